@@ -1,0 +1,50 @@
+// Two projects: the app (React Native preset, fakes for every platform module)
+// and plain Node code (the local backend and the bench helpers).
+const esmAllowList = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@react-native-async-storage/.*',
+  '@react-native-google-signin/.*',
+  'react-native-paper',
+  'react-native-vector-icons',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'firebase',
+  '@firebase',
+  '@material/material-color-utilities',
+  'jose',
+  'fast-check',
+  'pure-rand',
+].join('|');
+
+const transformIgnorePatterns = [`node_modules/(?!(${esmAllowList}))`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transform: {
+        '\\.[cm]?[jt]sx?$': 'babel-jest',
+      },
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/bench'],
+      transform: {
+        '\\.[cm]?[jt]sx?$': 'babel-jest',
+      },
+      transformIgnorePatterns,
+    },
+  ],
+};
