@@ -1,0 +1,12 @@
+import type { BoxStore } from './boxStore';
+import type { ConnectivityWatcher } from './connectivity';
+import type { GoogleSignInService } from './googleSignIn';
+import type { ImagePicker } from './imagePicker';
+
+/** The platform roles the app container uses beyond the services' own. */
+export interface AppPlatform {
+  connectivity: ConnectivityWatcher;
+  boxStore: BoxStore;
+  googleSignIn: GoogleSignInService;
+  imagePicker: ImagePicker;
+}

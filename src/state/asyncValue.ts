@@ -1,0 +1,27 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+
+/**
+ * The three faces of a fetching cell. A refresh after an invalidation keeps the previous
+ * face (data or error) until the new value arrives; `refreshing` says one is under way.
+ */
+export type AsyncValue<T> =
+  | { status: 'loading' }
+  | { status: 'data'; data: T; refreshing: boolean }
+  | { status: 'error'; error: unknown; refreshing: boolean };
+
+export const LOADING: AsyncValue<never> = Object.freeze({ status: 'loading' });
+
+export function asyncData<T>(data: T, refreshing = false): AsyncValue<T> {
+  return { status: 'data', data, refreshing };
+}
+
+export function asyncError<T = never>(error: unknown, refreshing = false): AsyncValue<T> {
+  return { status: 'error', error, refreshing };
+}
+
+export function toAsyncValue<T>(result: UseQueryResult<T>): AsyncValue<T> {
+  const refreshing = result.fetchStatus === 'fetching';
+  if (result.status === 'success') return asyncData(result.data, refreshing);
+  if (result.status === 'error') return asyncError(result.error, refreshing);
+  return LOADING;
+}

@@ -1,0 +1,90 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import type { AppServices } from '../services/AppServices';
+import { parseLeaderboardDashboardBanners } from '../utils/banners';
+import { parseOverallCountsNumbers, type OverallCountsNumbers } from '../utils/counts';
+import type { JsonValue } from '../utils/json';
+import { userIdFromMeRecord } from '../utils/meRecord';
+import { keys, type Token, type UserId } from './keys';
+import { isUnauthorized, type AuthSessionController } from './session';
+
+/** What a cell's computation may reach. */
+export interface CellContext {
+  services: AppServices;
+  queryClient: QueryClient;
+  session: AuthSessionController;
+}
+
+/** The me record of the current sign-in; none (and no request) when signed out. */
+export function meDataQuery(ctx: CellContext, token: Token) {
+  return queryOptions({
+    queryKey: keys.meDataProvider(token),
+    queryFn: async (): Promise<JsonValue> => {
+      if (token === null) return null;
+      try {
+        return await ctx.services.authApi.me(token);
+      } catch (error) {
+        // A rejected token ends the session before the error reaches the screens.
+        if (isUnauthorized(error)) await ctx.session.logout();
+        throw error;
+      }
+    },
+  });
+}
+
+/**
+ * The signed-in user's id: the cached one, else learnt from the me record (and cached).
+ * Problems with the record or with caching the id give none; only a failing read of the
+ * cached id fails the cell.
+ */
+export function dashboardUserIdQuery(ctx: CellContext, token: Token) {
+  return queryOptions({
+    queryKey: keys.dashboardUserIdProvider(token),
+    queryFn: async (): Promise<UserId> => {
+      if (token === null) return null;
+      const cached = await ctx.services.authPrefs.getUserId();
+      if (cached !== null) return cached;
+      try {
+        const record = await ctx.queryClient.fetchQuery(meDataQuery(ctx, token));
+        const id = userIdFromMeRecord(record);
+        if (id === null) return null;
+        await ctx.services.authPrefs.setUserId(id);
+        return id;
+      } catch {
+        return null;
+      }
+    },
+  });
+}
+
+/** The user's own counts, parsed; none without a user id (no request then). */
+export function myRaamCountsQuery(ctx: CellContext, token: Token, userId: UserId) {
+  return queryOptions({
+    queryKey: keys.myRaamCountsProvider(token, userId),
+    queryFn: async (): Promise<OverallCountsNumbers | null> => {
+      if (token === null || userId === null) return null;
+      return parseOverallCountsNumbers(await ctx.services.raamApi.userCounts(userId));
+    },
+  });
+}
+
+export function homeBannersQuery(ctx: CellContext) {
+  return queryOptions({
+    queryKey: keys.homeBannersProvider(),
+    queryFn: async () => parseLeaderboardDashboardBanners(await ctx.services.raamApi.leaderboardDashboard()),
+  });
+}
+
+export function overallCountsQuery(ctx: CellContext) {
+  return queryOptions({
+    queryKey: keys.overallCountsProvider(),
+    queryFn: (): Promise<JsonValue> => ctx.services.raamApi.overallCounts(),
+  });
+}
+
+export function leaderboardQuery(ctx: CellContext) {
+  return queryOptions({
+    queryKey: keys.leaderboardProvider(),
+    queryFn: (): Promise<JsonValue> => ctx.services.raamApi.leaderboard(),
+  });
+}
