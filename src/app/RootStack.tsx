@@ -1,0 +1,108 @@
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { Suspense } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CenteredSpinner, RequireAuth } from '../components/RequireAuth';
+import { resetRouteToken, verifyRouteUserId } from '../state/account/routeArgs';
+import { AppBootstrap } from './AppBootstrap';
+import * as Screens from './lazyScreens';
+import { BOOTSTRAP_ROUTE, VERIFY_PAGE_ROUTE, type RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Lazy({ children }: { children: React.ReactNode }) {
+  return <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>;
+}
+
+function Gated({ children }: { children: React.ReactNode }) {
+  return <RequireAuth>{children}</RequireAuth>;
+}
+
+function InvalidVerificationLink() {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.plain}>Invalid verification link.</Text>
+    </View>
+  );
+}
+
+type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+
+function VerifyAccountRoute({ route }: Props<'/verify-account'>) {
+  const userId = verifyRouteUserId(route.params?.userId);
+  if (userId === null) return <InvalidVerificationLink />;
+  return (
+    <Lazy>
+      <Screens.VerifyAccountScreen userId={userId} email={null} />
+    </Lazy>
+  );
+}
+
+function VerifyPageRoute({ route }: Props<typeof VERIFY_PAGE_ROUTE>) {
+  return (
+    <Lazy>
+      <Screens.VerifyAccountScreen userId={route.params?.userId ?? null} email={route.params?.email ?? null} />
+    </Lazy>
+  );
+}
+
+function ResetPasswordRoute({ route }: Props<'/reset-password'>) {
+  return (
+    <Lazy>
+      <Screens.ResetPasswordScreen token={resetRouteToken(route.params)} />
+    </Lazy>
+  );
+}
+
+const open = (Screen: React.ComponentType) =>
+  function OpenRoute() {
+    return (
+      <Lazy>
+        <Screen />
+      </Lazy>
+    );
+  };
+
+const gated = (Screen: React.ComponentType) =>
+  function GatedRoute() {
+    return (
+      <Gated>
+        <Screen />
+      </Gated>
+    );
+  };
+
+const AuthEntryRoute = open(Screens.AuthEntryScreen);
+const RegisterRoute = open(Screens.RegisterScreen);
+const CountsUserRoute = open(Screens.UserCountsScreen);
+const LeaderboardRoute = open(Screens.LeaderboardScreen);
+const MeRoute = gated(Screens.MeScreen);
+const ChangePasswordRoute = gated(Screens.ChangePasswordScreen);
+const WriteRoute = gated(Screens.RaamWriteScreen);
+const HomeRoute = gated(Screens.HomeScreen);
+
+/** The route table; screens draw their own app bars. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName={BOOTSTRAP_ROUTE} screenOptions={{ headerShown: false, title: 'Tavrik' }}>
+      <Stack.Screen name={BOOTSTRAP_ROUTE} component={AppBootstrap} />
+      <Stack.Screen name="/login" component={AuthEntryRoute} />
+      <Stack.Screen name="/register" component={RegisterRoute} />
+      <Stack.Screen name="/verify-account" component={VerifyAccountRoute} />
+      <Stack.Screen name={VERIFY_PAGE_ROUTE} component={VerifyPageRoute} />
+      <Stack.Screen name="/forgot-password" component={AuthEntryRoute} />
+      <Stack.Screen name="/me" component={MeRoute} />
+      <Stack.Screen name="/change-password" component={ChangePasswordRoute} />
+      <Stack.Screen name="/write" component={WriteRoute} />
+      <Stack.Screen name="/counts-user" component={CountsUserRoute} />
+      <Stack.Screen name="/leaderboard" component={LeaderboardRoute} />
+      <Stack.Screen name="/reset-password" component={ResetPasswordRoute} />
+      <Stack.Screen name="/home" component={HomeRoute} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  plain: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,27 @@
+import React, { Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+import { AuthEntryScreen } from '../app/lazyScreens';
+import { useSessionCell } from '../state/react';
+
+export function CenteredSpinner() {
+  const theme = useTheme();
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={theme.colors.primary} />
+    </View>
+  );
+}
+
+/** Shows its child only to a signed-in user; the sign-in screen takes its place otherwise. */
+export function RequireAuth({ children }: { children: React.ReactNode }) {
+  const cell = useSessionCell();
+  if (cell.status === 'loading') return <CenteredSpinner />;
+  const signedIn = cell.status === 'data' && cell.session.isAuthenticated;
+  return <Suspense fallback={<CenteredSpinner />}>{signedIn ? children : <AuthEntryScreen />}</Suspense>;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,29 @@
+import { createAudioPlayer } from './audio';
+import { createBoxStore } from './boxStore';
+import { createConnectivityWatcher } from './connectivity';
+import { initializeFirebase } from './firebase';
+import { createGoogleSignIn } from './googleSignIn';
+import type { HttpFetch } from './http';
+import { createImagePicker } from './imagePicker';
+import type { AppPlatform } from './index';
+import { createPreferenceStore } from './preferences';
+import { createSecureStore } from './secureStore';
+
+/** The real adapters of this platform (Metro picks the .native or .web file of each role). */
+export function createRealPlatform() {
+  const platform: AppPlatform = {
+    connectivity: createConnectivityWatcher(),
+    boxStore: createBoxStore(),
+    googleSignIn: createGoogleSignIn(),
+    imagePicker: createImagePicker(),
+  };
+  const http: HttpFetch = (url, init) => fetch(url, init);
+  return {
+    platform,
+    http,
+    secureStore: createSecureStore(),
+    preferences: createPreferenceStore(),
+    audioPlayer: createAudioPlayer(),
+    initializeFirebase,
+  };
+}
