@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import * as colorLib from '@material/material-color-utilities';
+
+import { darkColorRoles } from '../src/theme/colors.generated';
+import { argbToHex, generateDarkColors, generateThemeSource } from './generate-theme.mjs';
+
+describe('generated theme colours', () => {
+  it('match a fresh generation from the seed (run `npm run theme` after changing it)', () => {
+    expect(darkColorRoles).toEqual(generateDarkColors(colorLib));
+    const committed = readFileSync(
+      path.join(__dirname, '..', 'src', 'theme', 'colors.generated.ts'),
+      'utf8',
+    );
+    expect(committed).toBe(generateThemeSource(colorLib));
+  });
+
+  it('override the surface and background and keep the seed-derived roles', () => {
+    expect(darkColorRoles.surface).toBe('#1C1410');
+    expect(darkColorRoles.background).toBe('#1C1410');
+    // The generated surface container roles are left as the scheme made them.
+    expect(darkColorRoles.surfaceContainerHighest).not.toBe('#1C1410');
+    expect(Object.values(darkColorRoles).every((c) => /^#[0-9A-F]{6}$/.test(c))).toBe(true);
+  });
+
+  it.each([
+    [0xffea580c, '#EA580C'],
+    [0xff000000, '#000000'],
+    [0x00123456, '#123456'],
+  ])('argbToHex(%s) is %s', (argb, hex) => {
+    expect(argbToHex(argb)).toBe(hex);
+  });
+});
