@@ -1,0 +1,40 @@
+import { ApiClient } from '../api/ApiClient';
+import { AuthApi } from '../api/AuthApi';
+import { RaamApi } from '../api/RaamApi';
+import type { AudioPlayer } from '../platform/audio';
+import type { HttpFetch } from '../platform/http';
+import type { PreferenceStore } from '../platform/preferences';
+import type { SecureStore } from '../platform/secureStore';
+import { AuthPrefs } from '../storage/AuthPrefs';
+import { TokenStore } from '../storage/TokenStore';
+import { AudioService } from './AudioService';
+
+export interface AppServicesDeps {
+  http: HttpFetch;
+  baseUrl: string;
+  secureStore: SecureStore;
+  preferences: PreferenceStore;
+  audioPlayer: AudioPlayer;
+}
+
+/**
+ * The long-lived services of one run. Both facades share the one `ApiClient`,
+ * so all backend traffic goes through one HTTP seam.
+ */
+export class AppServices {
+  readonly apiClient: ApiClient;
+  readonly tokenStore: TokenStore;
+  readonly audio: AudioService;
+  readonly authApi: AuthApi;
+  readonly raamApi: RaamApi;
+  readonly authPrefs: AuthPrefs;
+
+  constructor(deps: AppServicesDeps) {
+    this.apiClient = new ApiClient(deps.http, deps.baseUrl);
+    this.tokenStore = new TokenStore(deps.secureStore, deps.preferences);
+    this.audio = new AudioService(deps.audioPlayer);
+    this.authApi = new AuthApi(this.apiClient);
+    this.raamApi = new RaamApi(this.apiClient);
+    this.authPrefs = new AuthPrefs(deps.preferences);
+  }
+}

@@ -1,0 +1,61 @@
+import type { PreferenceStore } from '../platform/preferences';
+import type { SecureStore } from '../platform/secureStore';
+import { debugLog } from '../utils/logger';
+
+const TOKEN_KEY = 'access_token';
+
+/**
+ * The access token, kept in the secure store with a cache in memory so that
+ * the platform store is read once. The cache is set before a write and
+ * cleared before a removal, so a read while the store is busy already sees
+ * the new value. Earlier installs kept the token in the preference store; it
+ * is moved to the secure store on first read.
+ */
+export class TokenStore {
+  private readonly secure: SecureStore;
+  private readonly prefs: PreferenceStore;
+  private cache: string | null = null;
+  // Counts writes and clears, so a read that was overtaken by one while it
+  // waited for the stores does not put its older answer back.
+  private generation = 0;
+
+  constructor(secure: SecureStore, prefs: PreferenceStore) {
+    this.secure = secure;
+    this.prefs = prefs;
+  }
+
+  async readToken(): Promise<string | null> {
+    if (this.cache !== null) return this.cache;
+    const started = this.generation;
+    const overtaken = () => this.generation !== started;
+
+    let token = await this.secure.getItem(TOKEN_KEY);
+    if (overtaken()) return this.cache;
+    if (token === null) {
+      token = await this.prefs.getString(TOKEN_KEY);
+      if (overtaken()) return this.cache;
+      if (token !== null) {
+        await this.secure.setItem(TOKEN_KEY, token);
+        await this.prefs.remove(TOKEN_KEY);
+        debugLog('[TokenStore] Moved the stored token to the secure store');
+        if (overtaken()) return this.cache;
+      }
+    }
+    this.cache = token;
+    debugLog(`[TokenStore] Read token: ${token === null ? 'null' : 'present'}`);
+    return token;
+  }
+
+  async writeToken(token: string): Promise<void> {
+    this.generation++;
+    this.cache = token;
+    await this.secure.setItem(TOKEN_KEY, token);
+  }
+
+  async clear(): Promise<void> {
+    this.generation++;
+    this.cache = null;
+    await this.secure.deleteItem(TOKEN_KEY);
+    await this.prefs.remove(TOKEN_KEY);
+  }
+}
