@@ -11,8 +11,13 @@ export const ENTRY_NO_RAM_MESSAGE =
 export const ENTRY_OTHER_WORDS_MESSAGE =
   'Only the word "Ram" is allowed. Remove other words and use commas between each Ram (e.g. Ram, Ram, Ram).';
 
-const WHOLE_WORD_RAM = /\bRam\b/gi;
+// The whole word Ram in any letter case ("\bRam\b", case-insensitive) that is
+// not already "Ram": without the Unicode flag only ASCII letters fold to R, A
+// and M, and rewriting "Ram" to "Ram" changes nothing, so only these need work.
+const MISCASED_WHOLE_WORD_RAM = /\b(?!Ram\b)[Rr][Aa][Mm]\b/g;
 const COMMA_JOINED_RAMS = /Ram\s*,\s*Ram/g;
+// Two Rams joined by a comma with any separator other than exactly ", ".
+const MISSPACED_COMMA_JOIN = /Ram(?:\s+,\s*|,(?! )\s*|,\s{2,})Ram/;
 // One pass over "Ram", white space, "Ram": the second Ram is left unconsumed so
 // it can start the next match (see commaSeparateSpacedRams).
 const SPACE_JOINED_RAM = /Ram\s+(?=Ram)/g;
@@ -48,10 +53,25 @@ export function capitalizeFirstAlphabeticChar(text: string): string {
   return text.slice(0, i) + upper + text.slice(i + 1);
 }
 
+/** Every whole word Ram, in any letter case, written "Ram". */
+export function capitalizeRamWords(text: string): string {
+  return text.replace(MISCASED_WHOLE_WORD_RAM, 'Ram');
+}
+
+/**
+ * "Ram, Ram" for each "Ram\s*,\s*Ram", in one left-to-right pass over
+ * non-overlapping matches (a middle Ram taken by one match does not start the
+ * next). When every such span is already "Ram, Ram" the pass changes nothing,
+ * so the common case of an already tidy text skips building a new one.
+ */
+export function commaJoinRams(text: string): string {
+  return MISSPACED_COMMA_JOIN.test(text) ? text.replace(COMMA_JOINED_RAMS, 'Ram, Ram') : text;
+}
+
 /** The live rewrite of the composer's text. */
 export function normalizeNivodaInput(text: string): string {
-  let out = text.replace(WHOLE_WORD_RAM, 'Ram');
-  out = out.replace(COMMA_JOINED_RAMS, 'Ram, Ram');
+  let out = capitalizeRamWords(text);
+  out = commaJoinRams(out);
   out = commaSeparateSpacedRams(out);
   out = capitalizeFirstAlphabeticChar(out);
   if (out.endsWith('Ram')) out += ', ';
