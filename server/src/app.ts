@@ -1,0 +1,117 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+import { type Db, MEMORY_DB, openDatabase } from './db/database';
+import { createStore } from './db/store';
+import { installErrorHandling } from './http/errors';
+import { devRoutes } from './routes/dev';
+import { mediaRoutes } from './routes/media';
+import { practiceRoutes } from './routes/practice';
+import { userRoutes } from './routes/users';
+import { createAccounts } from './services/accounts';
+import { type Clock, systemClock } from './services/clock';
+import { createMedia, MAX_IMAGE_BYTES } from './services/media';
+import { createPractice } from './services/practice';
+import { createTokenService } from './services/tokens';
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+export const BANNER_ASSETS_DIR = path.resolve(__dirname, '..', 'assets', 'banners');
+
+export interface ServerOptions {
+  /** An open database; when absent `dbPath` is opened (and closed with the server). */
+  db?: Db;
+  /** Database file, or ":memory:" (the default). */
+  dbPath?: string;
+  /** Key for signing access tokens; a random one for this process when absent. */
+  jwtSecret?: string | Uint8Array;
+  tokenTtlSeconds?: number;
+  /** Answer one-time codes at GET /dev/otp (browser tests and local runs only). */
+  devOtp?: boolean;
+  /** Accept social sign-in without checking an identity token. */
+  devSocialLogin?: boolean;
+  /** Allowed browser origins; any origin when null or empty. */
+  corsOrigins?: readonly string[] | null;
+  /** Origin for absolute URLs in replies; the request's own host when absent. */
+  publicUrl?: string | null;
+  now?: Clock;
+  logger?: FastifyServerOptions['logger'];
+  /** Receives the server's notices (one-time codes); the request logger when absent. */
+  logLine?: (line: string) => void;
+  bannerAssetsDir?: string;
+  leaderboardLimit?: number;
+}
+
+function secretBytes(secret: string | Uint8Array | undefined): Uint8Array {
+  if (secret === undefined || secret === '') return randomBytes(32);
+  return typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
+}
+
+/** The whole backend as a Fastify instance; call `listen` or, in tests, `inject`. */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const ownDb = options.db === undefined;
+  const db = options.db ?? openDatabase(options.dbPath ?? MEMORY_DB);
+  if (ownDb) app.addHook('onClose', async () => void db.close());
+
+  const now = options.now ?? systemClock;
+  const store = createStore(db);
+  const tokens = createTokenService({
+    secret: secretBytes(options.jwtSecret),
+    ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    now,
+  });
+  const accounts = createAccounts({
+    store,
+    tokens,
+    now,
+    logLine: options.logLine ?? ((line) => app.log.info(line)),
+    devOtp: options.devOtp ?? false,
+    devSocialLogin: options.devSocialLogin ?? false,
+  });
+  const practice = createPractice({ store, now });
+  const media = createMedia({
+    store,
+    now,
+    bannerAssetsDir: options.bannerAssetsDir ?? BANNER_ASSETS_DIR,
+  });
+
+  app.decorateRequest('user', null);
+  installErrorHandling(app);
+
+  const origins = options.corsOrigins?.filter((o) => o.trim() !== '') ?? [];
+  app.register(cors, {
+    origin: origins.length === 0 ? '*' : origins.map((o) => o.trim().replace(/\/+$/, '')),
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 600,
+  });
+  app.register(multipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 20 },
+    throwFileSizeLimit: true,
+  });
+
+  app.register(async (scope) => {
+    scope.get('/health', () => ({ status: 'ok' }));
+    userRoutes(scope, { accounts, media });
+    practiceRoutes(scope, {
+      accounts,
+      practice,
+      media,
+      publicUrl: options.publicUrl ?? null,
+      leaderboardLimit: options.leaderboardLimit ?? 100,
+    });
+    mediaRoutes(scope, { media });
+    if (options.devOtp) devRoutes(scope, { accounts });
+  });
+
+  return app;
+}

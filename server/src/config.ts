@@ -1,0 +1,80 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { MEMORY_DB } from './db/database';
+
+export const DEFAULT_DB_PATH = path.resolve(__dirname, '..', 'data', 'tavrik.db');
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+
+export interface RuntimeConfig {
+  dbPath: string;
+  port: number;
+  host: string;
+  jwtSecret: string | Uint8Array;
+  devOtp: boolean;
+  devSocialLogin: boolean;
+  corsOrigins: string[];
+  publicUrl: string | null;
+  /** Fill an empty database with the demo users and banners at start. */
+  seedIfEmpty: boolean;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const on = (value: string | undefined) => value === '1' || value?.toLowerCase() === 'true';
+
+function port(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return DEFAULT_PORT;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw.trim()) || value > 65535) {
+    throw new Error(`TAVRIK_PORT must be a port number from 0 to 65535, not "${raw}".`);
+  }
+  return value;
+}
+
+/**
+ * The token signing key: TAVRIK_JWT_SECRET when set; for an in-memory database a
+ * random key for this process; otherwise a random key made on first start and
+ * kept beside the database file (readable by its owner only).
+ */
+export function resolveJwtSecret(
+  envSecret: string | undefined,
+  dbPath: string,
+): string | Uint8Array {
+  if (envSecret !== undefined && envSecret !== '') return envSecret;
+  if (dbPath === MEMORY_DB) return randomBytes(32);
+  const file = path.join(path.dirname(path.resolve(dbPath)), 'jwt-secret');
+  try {
+    const existing = readFileSync(file, 'utf8').trim();
+    if (existing.length >= 32) return existing;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  mkdirSync(path.dirname(file), { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): RuntimeConfig {
+  const dbPath = env.TAVRIK_DB?.trim() || DEFAULT_DB_PATH;
+  return {
+    dbPath,
+    port: port(env.TAVRIK_PORT),
+    host: env.TAVRIK_HOST?.trim() || DEFAULT_HOST,
+    jwtSecret: resolveJwtSecret(env.TAVRIK_JWT_SECRET, dbPath),
+    devOtp: on(env.TAVRIK_DEV_OTP),
+    devSocialLogin: on(env.TAVRIK_DEV_SOCIAL_LOGIN),
+    corsOrigins: (env.TAVRIK_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    publicUrl: env.TAVRIK_PUBLIC_URL?.trim() || null,
+    seedIfEmpty: on(env.TAVRIK_SEED),
+    logLevel: env.TAVRIK_LOG_LEVEL?.trim() || 'warn',
+  };
+}

@@ -1,0 +1,68 @@
+/**
+ * Runs the local backend: `npm run server`. Settings come from TAVRIK_* variables
+ * (see server/README.md).
+ */
+import { buildServer } from './app';
+import { loadConfig } from './config';
+import { openDatabase } from './db/database';
+import { createStore } from './db/store';
+import { DEMO_LOGIN, seedDemo } from './services/demo';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = openDatabase(config.dbPath);
+  const store = createStore(db);
+
+  if (config.seedIfEmpty && store.countUsers() === 0) {
+    const summary = await seedDemo(store);
+    console.log(
+      `[server] Seeded an empty database: ${summary.users} users, ${summary.banners} banners.`,
+    );
+  }
+
+  const app = buildServer({
+    db,
+    jwtSecret: config.jwtSecret,
+    devOtp: config.devOtp,
+    devSocialLogin: config.devSocialLogin,
+    corsOrigins: config.corsOrigins,
+    publicUrl: config.publicUrl,
+    logger: { level: config.logLevel },
+    // One-time codes go to the terminal as plain lines, easy to spot and copy.
+    logLine: (line) => console.log(`${new Date().toISOString()} ${line}`),
+  });
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`[server] ${signal}: shutting down.`);
+    app
+      .close()
+      .then(() => db.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : config.port;
+  console.log(
+    `[server] Tavrik backend on http://${config.host}:${actualPort} (database ${config.dbPath})`,
+  );
+  if (config.devOtp)
+    console.log('[server] One-time codes are also answered at GET /dev/otp?email=...');
+  if (config.devSocialLogin) console.log('[server] Social sign-in is on without identity checks.');
+  if (store.userByEmail(DEMO_LOGIN.email)) {
+    console.log(`[server] Demo login: ${DEMO_LOGIN.email} / ${DEMO_LOGIN.password}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[server] Failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

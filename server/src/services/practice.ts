@@ -1,0 +1,76 @@
+import { countRamWords } from '../../../src/utils/entryText';
+import { Validators } from '../../../src/utils/validators';
+import type { Store, UserRow } from '../db/store';
+import { type Clock, localDayKey } from './clock';
+import { ServiceError } from './errors';
+
+export const BEADS_PER_MALA = 108;
+
+/** "3 malas · 12 more": whole malas so far and the beads counted toward the next one. */
+export function malaProgress(total: number): string {
+  if (total <= 0) return 'No malas yet';
+  const malas = Math.floor(total / BEADS_PER_MALA);
+  const rest = total % BEADS_PER_MALA;
+  const whole = `${malas} ${malas === 1 ? 'mala' : 'malas'}`;
+  if (rest === 0) return `${whole} complete`;
+  return `${whole} · ${rest} more`;
+}
+
+export interface PracticeDeps {
+  store: Store;
+  now: Clock;
+}
+
+export function createPractice({ store, now }: PracticeDeps) {
+  return {
+    write(user: UserRow, input: { user_id: number; raam_text: string }) {
+      if (input.user_id !== user.id) {
+        throw new ServiceError('forbidden', 'You can only write for your own account.');
+      }
+      const refusal = Validators.nivodaOnlyRamWords(input.raam_text);
+      if (refusal !== null) throw new ServiceError('invalid', refusal);
+      const count = countRamWords(input.raam_text);
+      if (count < 1) throw new ServiceError('invalid', 'Please enter Tavrik text.');
+      const at = now();
+      const counts = store.addEntry({
+        userId: user.id,
+        text: input.raam_text,
+        count,
+        day: localDayKey(at),
+        createdAt: at,
+      });
+      return {
+        status: true,
+        message: 'Tavrik saved.',
+        user_id: user.id,
+        raam_count: count,
+        total: counts.total,
+        today: counts.today,
+      };
+    },
+
+    userCounts(userId: number) {
+      const counts = store.userCounts(userId, localDayKey(now()));
+      if (!counts) throw new ServiceError('not_found', 'No user with this id.');
+      return { user_id: userId, total: counts.total, today: counts.today };
+    },
+
+    overallCounts() {
+      const counts = store.overallCounts(localDayKey(now()));
+      return { total: counts.total, today: counts.today };
+    },
+
+    /** Highest total first, ties by the earlier account; `origin` makes picture URLs absolute. */
+    leaderboard(origin: string, limit: number) {
+      return store.leaderboard(localDayKey(now()), limit).map((row) => ({
+        user_name: row.name,
+        total_raam: row.total_raam,
+        today_raam: row.today_raam,
+        mala_progress: malaProgress(row.total_raam),
+        user_profile_image: row.profile_image ? `${origin}/media/${row.profile_image}` : null,
+      }));
+    },
+  };
+}
+
+export type Practice = ReturnType<typeof createPractice>;
