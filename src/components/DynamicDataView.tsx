@@ -3,12 +3,12 @@
  * as numbered cards, anything else as one card with its text form. Used wherever a
  * backend reply is shown as it came. Holds no state.
  */
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../theme/color';
-import { useScale } from '../theme/scale';
-import { useAppTheme } from '../theme/theme';
+import { useScale, type Scale } from '../theme/scale';
+import { useAppTheme, type TavrikColors } from '../theme/theme';
 import {
   listItemBadge,
   listItemSubtitle,
@@ -24,13 +24,15 @@ export interface DynamicDataViewProps {
   value: unknown;
 }
 
+/** The theme colours and the screen scale, read once by the view and handed to its pieces. */
+type Look = { colors: TavrikColors } & Scale;
+
 function isNested(value: unknown): boolean {
   return Array.isArray(value) || isJsonObject(value);
 }
 
-function _PrimitiveCard({ value }: { value: unknown }) {
-  const { colors } = useAppTheme();
-  const { w, h, sp } = useScale();
+function _PrimitiveCard({ value, look }: { value: unknown; look: Look }) {
+  const { colors, w, h, sp } = look;
   return (
     <View
       style={{
@@ -47,9 +49,8 @@ function _PrimitiveCard({ value }: { value: unknown }) {
   );
 }
 
-function _KvRow({ label, value }: { label: string; value: unknown }) {
-  const { colors } = useAppTheme();
-  const { w, h, sp } = useScale();
+function _KvRow({ label, value, look }: { label: string; value: unknown; look: Look }) {
+  const { colors, w, h, sp } = look;
   return (
     <View
       style={{
@@ -88,9 +89,8 @@ function _KvRow({ label, value }: { label: string; value: unknown }) {
   );
 }
 
-function _MapBody({ value }: { value: JsonObject }) {
-  const { colors } = useAppTheme();
-  const { h, sp } = useScale();
+function _MapBody({ value, look }: { value: JsonObject; look: Look }) {
+  const { colors, h, sp } = look;
   return (
     <View style={styles.stretch}>
       {Object.entries(value).map(([key, v]) =>
@@ -106,11 +106,11 @@ function _MapBody({ value }: { value: JsonObject }) {
             >
               {prettyKey(key)}
             </Text>
-            <DynamicDataView value={v} />
+            <_ValueView value={v} look={look} />
           </View>
         ) : (
           <View key={key} style={{ marginBottom: h(8) }}>
-            <_KvRow label={key} value={v} />
+            <_KvRow label={key} value={v} look={look} />
           </View>
         ),
       )}
@@ -118,9 +118,8 @@ function _MapBody({ value }: { value: JsonObject }) {
   );
 }
 
-function _ObjectItemCard({ item, index }: { item: JsonObject; index: number }) {
-  const { colors } = useAppTheme();
-  const { w, h, sp } = useScale();
+function _ObjectItemCard({ item, index, look }: { item: JsonObject; index: number; look: Look }) {
+  const { colors, w, h, sp } = look;
   const badge = listItemBadge(item);
   const subtitle = listItemSubtitle(item);
   const mark = w(40);
@@ -183,9 +182,8 @@ function _ObjectItemCard({ item, index }: { item: JsonObject; index: number }) {
   );
 }
 
-function _ValueItemCard({ item, index }: { item: unknown; index: number }) {
-  const { colors } = useAppTheme();
-  const { w, h, sp } = useScale();
+function _ValueItemCard({ item, index, look }: { item: unknown; index: number; look: Look }) {
+  const { colors, w, h, sp } = look;
   const mark = w(32);
   return (
     <View
@@ -219,9 +217,8 @@ function _ValueItemCard({ item, index }: { item: unknown; index: number }) {
   );
 }
 
-function _ListBody({ value }: { value: unknown[] }) {
-  const { colors } = useAppTheme();
-  const { h, sp } = useScale();
+function _ListBody({ value, look }: { value: unknown[]; look: Look }) {
+  const { colors, h, sp } = look;
   if (value.length === 0) {
     return <Text style={{ color: colors.onSurfaceVariant, fontSize: sp(13) }}>Empty list</Text>;
   }
@@ -230,9 +227,9 @@ function _ListBody({ value }: { value: unknown[] }) {
       {value.map((item, i) => (
         <View key={i} style={{ marginBottom: h(8) }}>
           {isJsonObject(item) ? (
-            <_ObjectItemCard item={item} index={i + 1} />
+            <_ObjectItemCard item={item} index={i + 1} look={look} />
           ) : (
-            <_ValueItemCard item={item} index={i + 1} />
+            <_ValueItemCard item={item} index={i + 1} look={look} />
           )}
         </View>
       ))}
@@ -242,13 +239,19 @@ function _ListBody({ value }: { value: unknown[] }) {
 
 function DynamicDataViewBase({ value }: DynamicDataViewProps) {
   const { colors } = useAppTheme();
-  const { sp } = useScale();
+  const scale = useScale();
+  const look = useMemo(() => ({ ...scale, colors }), [scale, colors]);
+  return <_ValueView value={value} look={look} />;
+}
+
+function _ValueView({ value, look }: { value: unknown; look: Look }) {
+  const { colors, sp } = look;
   if (value === null || value === undefined) {
     return <Text style={{ color: colors.onSurfaceVariant, fontSize: sp(13) }}>No data</Text>;
   }
-  if (Array.isArray(value)) return <_ListBody value={value} />;
-  if (isJsonObject(value)) return <_MapBody value={value} />;
-  return <_PrimitiveCard value={value} />;
+  if (Array.isArray(value)) return <_ListBody value={value} look={look} />;
+  if (isJsonObject(value)) return <_MapBody value={value} look={look} />;
+  return <_PrimitiveCard value={value} look={look} />;
 }
 
 /** The data view, with its two text rules as static members. */
