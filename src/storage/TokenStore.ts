@@ -18,6 +18,9 @@ export class TokenStore {
   // Counts writes and clears, so a read that was overtaken by one while it
   // waited for the stores does not put its older answer back.
   private generation = 0;
+  // Writes and clears still waiting for the store. While one is, the store may
+  // hold the previous value, so reads answer from the cache alone.
+  private pending = 0;
 
   constructor(secure: SecureStore, prefs: PreferenceStore) {
     this.secure = secure;
@@ -25,7 +28,7 @@ export class TokenStore {
   }
 
   async readToken(): Promise<string | null> {
-    if (this.cache !== null) return this.cache;
+    if (this.cache !== null || this.pending > 0) return this.cache;
     const started = this.generation;
     const overtaken = () => this.generation !== started;
 
@@ -42,20 +45,30 @@ export class TokenStore {
       }
     }
     this.cache = token;
-    debugLog(`[TokenStore] Read token: ${token === null ? 'null' : 'present'}`);
     return token;
   }
 
   async writeToken(token: string): Promise<void> {
     this.generation++;
     this.cache = token;
-    await this.secure.setItem(TOKEN_KEY, token);
+    this.pending++;
+    try {
+      await this.secure.setItem(TOKEN_KEY, token);
+    } finally {
+      this.pending--;
+    }
   }
 
+  /** Also removes a token an earlier install left in the preference store. */
   async clear(): Promise<void> {
     this.generation++;
     this.cache = null;
-    await this.secure.deleteItem(TOKEN_KEY);
-    await this.prefs.remove(TOKEN_KEY);
+    this.pending++;
+    try {
+      await this.secure.deleteItem(TOKEN_KEY);
+      await this.prefs.remove(TOKEN_KEY);
+    } finally {
+      this.pending--;
+    }
   }
 }
