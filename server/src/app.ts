@@ -84,6 +84,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     bannerAssetsDir: options.bannerAssetsDir ?? BANNER_ASSETS_DIR,
   });
 
+  // Bodies are JSON (or the one multipart upload); plain text is refused with 415.
+  app.removeContentTypeParser('text/plain');
   app.decorateRequest('user', null);
   installErrorHandling(app);
 

@@ -97,7 +97,7 @@ export interface NewEntry {
 /** Every query the services run, prepared once per database. */
 export function createStore(db: Db) {
   const s = {
-    insertUser: db.prepare<[NewUser], never>(
+    insertUser: db.prepare(
       `INSERT INTO users (name, email, mobile, password_hash, verified, social_type, social_id, created_at)
        VALUES (@name, @email, @mobile, @passwordHash, @verifiedInt, @socialType, @socialId, @createdAt)`,
     ),
@@ -221,7 +221,7 @@ export function createStore(db: Db) {
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
 
     insertUser(user: NewUser): number {
-      const info = s.insertUser.run({ ...user, verifiedInt: user.verified ? 1 : 0 } as never);
+      const info = s.insertUser.run({ ...user, verifiedInt: user.verified ? 1 : 0 });
       return Number(info.lastInsertRowid);
     },
     userById: (id: number) => s.userById.get(id),

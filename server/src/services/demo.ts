@@ -141,9 +141,9 @@ export async function seedDemo(store: Store, now: Clock = systemClock): Promise<
         midnight.setHours(0, 0, 0, 0);
         midnight.setDate(midnight.getDate() - daysAgo);
         const start = midnight.getTime();
-        let left = Math.round(user.daily * (0.4 + next() * 1.2));
+        let left = Math.round(user.daily * (0.7 + next() * 0.6));
         // Most people skip the odd day.
-        if (daysAgo > 0 && next() < 0.15) left = 0;
+        if (daysAgo > 0 && next() < 0.1) left = 0;
         let minutes = 0;
         while (left > 0) {
           const count = Math.min(left, 12 + Math.floor(next() * 97));

@@ -1,0 +1,85 @@
+import { createTestBackend, type TestBackend } from '../testing';
+
+let b: TestBackend;
+afterEach(() => b.app.close());
+
+const preflight = (origin: string, method = 'POST') =>
+  b.app.inject({
+    method: 'OPTIONS',
+    url: '/tavrik/write',
+    headers: {
+      origin,
+      'access-control-request-method': method,
+      'access-control-request-headers': 'authorization,content-type',
+    },
+  });
+
+describe('CORS', () => {
+  it('answers preflights for JSON bodies with a bearer token from any origin by default', async () => {
+    b = createTestBackend();
+    const res = await preflight('http://127.0.0.1:8081');
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toEqual(
+      expect.stringContaining('authorization'),
+    );
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'content-type',
+    );
+    expect(res.headers['access-control-allow-methods']).toContain('POST');
+    const get = await b.app.inject({
+      method: 'GET',
+      url: '/tavrik/counts/overall',
+      headers: { origin: 'http://elsewhere.test' },
+    });
+    expect(get.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('admits only the listed origins when a list is given', async () => {
+    b = createTestBackend({ corsOrigins: ['http://localhost:8081', ' http://app.test/ '] });
+    for (const origin of ['http://localhost:8081', 'http://app.test']) {
+      const res = await preflight(origin);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+    }
+    const other = await preflight('http://evil.test');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('bad requests', () => {
+  beforeEach(() => {
+    b = createTestBackend();
+  });
+
+  it.each([
+    ['a JSON body over 1 MiB', 'application/json', `{"email":"${'a'.repeat(1024 * 1024)}"}`, 413],
+    ['broken JSON', 'application/json', '{"email": ', 400],
+    ['an empty JSON body', 'application/json', '', 400],
+    ['a text body', 'text/plain', 'email=a', 415],
+  ])('refuses %s with a detail', async (_case, contentType, payload, status) => {
+    const res = await b.app.inject({
+      method: 'POST',
+      url: '/users/login',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ detail: expect.any(String) });
+  });
+
+  it('answers unknown paths and methods with a JSON 404', async () => {
+    for (const [method, url] of [
+      ['GET', '/nowhere'],
+      ['DELETE', '/users/me'],
+      ['GET', '/media/../../etc/passwd'],
+      ['GET', '/media/not-a-name.png'],
+    ] as const) {
+      const res = await b.app.inject({ method, url });
+      expect([url, res.statusCode, res.json()]).toEqual([url, 404, { detail: 'Not found.' }]);
+    }
+  });
+
+  it('answers the health check', async () => {
+    expect((await b.get('/health')).json()).toEqual({ status: 'ok' });
+  });
+});
