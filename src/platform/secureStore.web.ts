@@ -37,9 +37,16 @@ function bytes(text: string): Uint8Array<ArrayBuffer> {
 /** The store over any record database; the browser's is `openIndexedDbRecords()`. */
 export function createEncryptedSecureStore(
   db: SecureRecordDb,
-  subtle: SubtleCrypto = crypto.subtle,
+  subtleCrypto?: SubtleCrypto,
   randomBytes: (length: number) => Uint8Array = defaultRandomBytes,
 ): SecureStore {
+  // Browsers offer WebCrypto only on secure origins (https, localhost).
+  function subtle(): SubtleCrypto {
+    const found = subtleCrypto ?? globalThis.crypto?.subtle;
+    if (found === undefined) throw new Error('Secure storage needs a secure (https) origin');
+    return found;
+  }
+
   let keyPromise: Promise<CryptoKey> | null = null;
   // Operations run one after another in call order, so a delete issued after a
   // write can never land before it.
@@ -54,7 +61,7 @@ export function createEncryptedSecureStore(
   async function loadOrCreateKey(): Promise<CryptoKey> {
     const existing = await db.getKey();
     if (existing !== undefined) return existing;
-    const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
@@ -80,7 +87,7 @@ export function createEncryptedSecureStore(
         const record = await db.get(name);
         if (record === undefined) return null;
         try {
-          const plain = await subtle.decrypt(
+          const plain = await subtle().decrypt(
             {
               name: 'AES-GCM',
               iv: record.iv as Uint8Array<ArrayBuffer>,
@@ -98,7 +105,7 @@ export function createEncryptedSecureStore(
     setItem: (name, value) =>
       serial(async () => {
         const iv = randomBytes(IV_BYTES) as Uint8Array<ArrayBuffer>;
-        const data = await subtle.encrypt(
+        const data = await subtle().encrypt(
           { name: 'AES-GCM', iv, additionalData: bytes(name) },
           await key(),
           bytes(value),
@@ -130,14 +137,14 @@ function completion(tx: IDBTransaction): Promise<void> {
 
 /** The record database in the browser's IndexedDB. */
 export function openIndexedDbRecords(
-  factory: IDBFactory = indexedDB,
+  factory?: IDBFactory,
   dbName = 'tavrik-secure',
 ): SecureRecordDb {
   let opened: Promise<IDBDatabase> | null = null;
 
   function open(): Promise<IDBDatabase> {
     if (opened === null) {
-      const req = factory.open(dbName, 1);
+      const req = (factory ?? indexedDB).open(dbName, 1);
       req.onupgradeneeded = () => {
         const db = req.result;
         if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
