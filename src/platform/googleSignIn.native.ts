@@ -1,11 +1,10 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 
-import {
-  GoogleSignInError,
-  type GoogleAccount,
-  type GoogleSignInConfig,
-  type GoogleSignInService,
-} from './googleSignIn';
+import type { GoogleAccount, GoogleSignInConfig, GoogleSignInService } from './googleSignIn';
+import { GoogleSignInError } from './googleSignInError';
+
+// Importers of "./googleSignIn" reach this adapter at run time; they find the error class here.
+export { GoogleSignInError };
 
 function errorCode(error: unknown): string | null {
   if (typeof error !== 'object' || error === null) return null;

@@ -11,20 +11,9 @@ export interface GoogleSignInConfig {
   forceCodeForRefreshToken: boolean;
 }
 
-/** An error reported by the platform's Google sign-in service: a code and a message. */
-export class GoogleSignInError extends Error {
-  constructor(
-    readonly code: string,
-    message: string | null,
-  ) {
-    super(message ?? '');
-    this.name = 'GoogleSignInError';
-  }
-
-  override toString(): string {
-    return `GoogleSignInError(code: ${this.code}, message: ${this.message})`;
-  }
-}
+// The class lives in its own file: on a device and under Jest "./googleSignIn" resolves to the
+// platform adapter, so a value exported only from this file would be missing at run time.
+export { GoogleSignInError } from './googleSignInError';
 
 export interface GoogleSignInService {
   configure(config: GoogleSignInConfig): void;

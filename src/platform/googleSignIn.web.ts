@@ -6,12 +6,11 @@
 import { hasValue, isJsonObject } from '../utils/json';
 import { decodeBase64Url, decodeUtf8 } from '../utils/jwt';
 import { textForm } from '../utils/textForm';
-import {
-  GoogleSignInError,
-  type GoogleAccount,
-  type GoogleSignInConfig,
-  type GoogleSignInService,
-} from './googleSignIn';
+import type { GoogleAccount, GoogleSignInConfig, GoogleSignInService } from './googleSignIn';
+import { GoogleSignInError } from './googleSignInError';
+
+// Importers of "./googleSignIn" reach this adapter at run time; they find the error class here.
+export { GoogleSignInError };
 
 const GIS_SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 

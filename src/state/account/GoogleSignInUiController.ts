@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { ApiException } from '../../api/ApiException';
 import { apiExceptionDetailMessage } from '../../api/errorBody';
 import type { GoogleSignInHelper } from '../../auth/GoogleSignInHelper';
-import { GoogleSignInError } from '../../platform/googleSignIn';
+import { GoogleSignInError } from '../../platform/googleSignInError';
 import type { AppServices } from '../../services/AppServices';
 import { StateError, errorTextForm } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
