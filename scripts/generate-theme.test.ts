@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import * as colorLib from '@material/material-color-utilities';
@@ -22,6 +22,18 @@ describe('generated theme colours', () => {
     // The generated surface container roles are left as the scheme made them.
     expect(darkColorRoles.surfaceContainerHighest).not.toBe('#1C1410');
     expect(Object.values(darkColorRoles).every((c) => /^#[0-9A-F]{6}$/.test(c))).toBe(true);
+  });
+
+  it('keeps the colour library out of the app code', () => {
+    const srcRoot = path.join(__dirname, '..', 'src');
+    const files = readdirSync(srcRoot, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => /\.[jt]sx?$/.test(f) && !/\.test\.[jt]sx?$/.test(f),
+    );
+    expect(files.length).toBeGreaterThan(0);
+    const offenders = files.filter((f) =>
+      readFileSync(path.join(srcRoot, f), 'utf8').includes('@material/material-color-utilities'),
+    );
+    expect(offenders).toEqual([]);
   });
 
   it.each([
