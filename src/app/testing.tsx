@@ -34,12 +34,17 @@ function Providers({ t, children }: { t: TestContainer; children: React.ReactNod
 }
 
 /** The whole app (real route table) opened at a route, with its params. */
-export function renderApp(t: TestContainer, options: { route?: string; params?: object } = {}) {
+export async function renderApp(
+  t: TestContainer,
+  options: { route?: string; params?: object } = {},
+) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const initialState = options.route
-    ? ({ routes: [{ name: options.route, params: options.params }] } as PartialState<NavigationState>)
+    ? ({
+        routes: [{ name: options.route, params: options.params }],
+      } as PartialState<NavigationState>)
     : undefined;
-  const utils = render(
+  const utils = await render(
     <Providers t={t}>
       <NavigationContainer ref={ref} theme={navigationTheme} initialState={initialState}>
         <RootStack />
@@ -60,10 +65,10 @@ function RouteStub({ route }: { route: { name: string } }) {
  * One screen or piece under test as the first route; every named route is a stub that
  * shows "route:<name>", so a test can see where a tap led (`currentRoute()`).
  */
-export function renderScreen(t: TestContainer, element: React.ReactElement) {
+export async function renderScreen(t: TestContainer, element: React.ReactElement) {
   const ref = createNavigationContainerRef<TestStackParams>();
   const Under = () => element;
-  const utils = render(
+  const utils = await render(
     <Providers t={t}>
       <NavigationContainer ref={ref} theme={navigationTheme}>
         <TestStack.Navigator screenOptions={{ headerShown: false }}>
