@@ -92,7 +92,16 @@ function claimText(claims: Record<string, unknown> | null, key: string): string 
 export function createGoogleSignIn(): GoogleSignInService {
   let clientId: string | null = null;
   let api: Promise<GisIdApi> | null = null;
+  let initializedFor: string | null = null;
   let credential: string | null = null;
+  // The open prompt's answer; GIS has one callback per initialisation, so it reports here.
+  let answer: ((token: string | null) => void) | null = null;
+
+  const settle = (token: string | null) => {
+    const pending = answer;
+    answer = null;
+    pending?.(token);
+  };
 
   const load = (): Promise<GisIdApi> => {
     api ??= loadScript().catch((error: unknown) => {
@@ -109,39 +118,42 @@ export function createGoogleSignIn(): GoogleSignInService {
 
     async signOut(): Promise<void> {
       credential = null;
-      gisApi()?.disableAutoSelect();
+      settle(null);
+      const id = gisApi();
+      id?.cancel();
+      id?.disableAutoSelect();
     },
 
     async signIn(): Promise<GoogleAccount | null> {
-      if (clientId === null) {
+      const client = clientId;
+      if (client === null) {
         throw new GoogleSignInError(
           'DEVELOPER_ERROR',
           'Google sign-in has no client id in this build.',
         );
       }
       const id = await load();
-      const token = await new Promise<string | null>((resolve) => {
-        let settled = false;
-        const finish = (value: string | null) => {
-          if (settled) return;
-          settled = true;
-          resolve(value);
-        };
+      if (initializedFor !== client) {
         id.initialize({
-          client_id: clientId as string,
-          callback: (response) => finish(response.credential ? response.credential : null),
+          client_id: client,
+          callback: (response) => settle(response.credential ? response.credential : null),
           auto_select: false,
           cancel_on_tap_outside: true,
           use_fedcm_for_prompt: true,
         });
+        initializedFor = client;
+      }
+      settle(null); // an earlier prompt still open counts as cancelled
+      const token = await new Promise<string | null>((resolve) => {
+        answer = resolve;
         id.prompt((moment) => {
-          // Not shown, skipped or closed without a credential: the user did not pick an account.
-          if (moment.isNotDisplayed?.() || moment.isSkippedMoment?.()) finish(null);
+          // Not shown, skipped or closed without a credential: the user picked no account.
+          if (moment.isNotDisplayed?.() || moment.isSkippedMoment?.()) settle(null);
           else if (
             moment.isDismissedMoment?.() &&
             moment.getDismissedReason?.() !== 'credential_returned'
           ) {
-            finish(null);
+            settle(null);
           }
         });
       });
