@@ -3,7 +3,7 @@ import { createBoxStore } from './boxStore';
 import { createConnectivityWatcher } from './connectivity';
 import { initializeFirebase } from './firebase';
 import { createGoogleSignIn } from './googleSignIn';
-import type { HttpFetch } from './http';
+import { createHttpFetch } from './http';
 import { createImagePicker } from './imagePicker';
 import type { AppPlatform } from './index';
 import { createPreferenceStore } from './preferences';
@@ -17,7 +17,8 @@ export function createRealPlatform() {
     googleSignIn: createGoogleSignIn(),
     imagePicker: createImagePicker(),
   };
-  const http: HttpFetch = (url, init) => fetch(url, init);
+  // Expo's fetch refuses React Native's { uri, name, type } file parts; this seam turns them into blobs.
+  const http = createHttpFetch();
   return {
     platform,
     http,
