@@ -1,8 +1,45 @@
 import type { AppContainer } from '../container';
+import { RaamWriteLocalEntriesNotifier } from './journal';
+import { RaamWriteUiController } from './raamWrite';
+import { UserCountsUiController } from './userCounts';
 
-/** The practice side's controllers (journal, send, own counts). */
-export type PracticeControllers = Record<string, never>;
-
-export function createPracticeControllers(_container: AppContainer): PracticeControllers {
-  return {};
+/** The practice side's controllers: the send, the own-counts button and the journal. */
+export interface PracticeControllers {
+  readonly raamWrite: RaamWriteUiController;
+  readonly userCounts: UserCountsUiController;
+  readonly journal: RaamWriteLocalEntriesNotifier;
 }
+
+export function createPracticeControllers(container: AppContainer): PracticeControllers {
+  return {
+    raamWrite: new RaamWriteUiController(container),
+    userCounts: new UserCountsUiController(container),
+    journal: new RaamWriteLocalEntriesNotifier(container),
+  };
+}
+
+export {
+  fetchRaamWriteLocalEntries,
+  journalFor,
+  raamWriteLocalEntriesQuery,
+  RaamWriteLocalEntriesNotifier,
+} from './journal';
+export { RaamWriteUiController, type RaamWriteUiState } from './raamWrite';
+export {
+  fetchMyRaamCounts,
+  OFFLINE_NOTICE,
+  refreshWriteScreen,
+  SAVED_NOTICE,
+  sendRaam,
+  type NoticeOptions,
+  type ScreenCallbacks,
+  type SendCallbacks,
+} from './send';
+export {
+  fetchUserCounts,
+  NO_USER_ID_NOTICE,
+  refreshUserCounts,
+  UserCountsUiController,
+  type UserCountsUiState,
+} from './userCounts';
+export { useRaamWriteLocalEntries, useRaamWriteUiState, useUserCountsUiState } from './hooks';

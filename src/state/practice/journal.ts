@@ -1,0 +1,70 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { RaamWriteBoxStore } from '../../storage/RaamWriteBoxStore';
+import type { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
+import { dashboardUserIdQuery } from '../cells';
+import type { AppContainer } from '../container';
+import { keys, type Token, type UserId } from '../keys';
+import { SerialQueue } from './queue';
+
+/**
+ * Owns the journal cell. Reads and appends of the journal go through one queue, so two
+ * appends that overlap both land, in order, and a read that starts before an append
+ * cannot publish a list older than what the append saved.
+ */
+export class RaamWriteLocalEntriesNotifier {
+  readonly store: RaamWriteBoxStore;
+  private readonly queue = new SerialQueue();
+
+  constructor(private readonly container: AppContainer) {
+    this.store = new RaamWriteBoxStore(container.platform.boxStore);
+  }
+
+  /** The cell's computation: the stored list of that user. */
+  build(userId: UserId): Promise<RaamWriteLocalEntry[]> {
+    return this.queue.run(() => this.store.load(userId));
+  }
+
+  /**
+   * Adds the entry at the end of the current user's journal. The list is stored first;
+   * only then does the cell show it, so a failed save leaves the cell as it was and
+   * reaches the caller.
+   */
+  appendAndPersist(entry: RaamWriteLocalEntry): Promise<void> {
+    return this.queue.run(async () => {
+      const { container } = this;
+      const token = container.token();
+      const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token));
+      const key = keys.raamWriteLocalEntriesProvider(token, userId);
+      const held = container.queryClient.getQueryState<RaamWriteLocalEntry[]>(key);
+      const current =
+        held?.status === 'success' && held.data !== undefined
+          ? held.data
+          : await this.store.load(userId);
+      const next = [...current, entry];
+      await this.store.save(userId, next);
+      container.queryClient.setQueryData<RaamWriteLocalEntry[]>(key, next);
+    });
+  }
+}
+
+export function journalFor(container: AppContainer): RaamWriteLocalEntriesNotifier {
+  return container.practice.journal;
+}
+
+/** The journal of that sign-in and user id (the key of the journal cell). */
+export function raamWriteLocalEntriesQuery(container: AppContainer, token: Token, userId: UserId) {
+  return queryOptions({
+    queryKey: keys.raamWriteLocalEntriesProvider(token, userId),
+    queryFn: (): Promise<RaamWriteLocalEntry[]> => journalFor(container).build(userId),
+  });
+}
+
+/** The current user's journal, for code outside React: the cached list, or a fresh load. */
+export async function fetchRaamWriteLocalEntries(
+  container: AppContainer,
+): Promise<RaamWriteLocalEntry[]> {
+  const token = container.token();
+  const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token));
+  return container.queryClient.fetchQuery(raamWriteLocalEntriesQuery(container, token, userId));
+}

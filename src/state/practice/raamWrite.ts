@@ -1,0 +1,40 @@
+import { TavrikWriteRequest } from '../../api/requests';
+import { StateError } from '../../utils/errors';
+import type { JsonValue } from '../../utils/json';
+import type { AppContainer } from '../container';
+import {
+  createFormStore,
+  plainErrorText,
+  runForm,
+  type FormState,
+  type FormStore,
+} from '../formController';
+
+export type RaamWriteUiState = FormState<JsonValue>;
+
+/** Posts one written text for the signed-in user; the state shows the post's progress. */
+export class RaamWriteUiController {
+  readonly store: FormStore<JsonValue> = createFormStore<JsonValue>();
+
+  constructor(private readonly container: AppContainer) {}
+
+  get state(): RaamWriteUiState {
+    return this.store.getState();
+  }
+
+  /** Records the reply or the error's text form; a failure is raised again. */
+  async submit(text: string, userId: number): Promise<void> {
+    await runForm(
+      this.store,
+      () => {
+        const token = this.container.token();
+        if (token === null) throw new StateError('Not signed in');
+        return this.container.services.raamApi.writeRaam(
+          new TavrikWriteRequest(userId, text),
+          token,
+        );
+      },
+      plainErrorText,
+    );
+  }
+}

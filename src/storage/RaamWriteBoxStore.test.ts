@@ -1,0 +1,142 @@
+import { FakeBoxStore } from '../platform/boxStore.fake';
+import { JOURNAL_BOX, RaamWriteBoxStore } from './RaamWriteBoxStore';
+import { RaamWriteLocalEntry } from './RaamWriteLocalEntry';
+
+const AT = Date.UTC(2024, 0, 2, 21, 5, 7, 123);
+
+function setup() {
+  const boxes = new FakeBoxStore();
+  return { boxes, store: new RaamWriteBoxStore(boxes), values: boxes.values(JOURNAL_BOX) };
+}
+
+describe('RaamWriteLocalEntry', () => {
+  it('writes "text" then "at" as whole milliseconds and reads back the same moment', () => {
+    const entry = new RaamWriteLocalEntry('Ram, Ram', AT + 0.9);
+    expect(JSON.stringify(entry.toJson())).toBe(`{"text":"Ram, Ram","at":${AT}}`);
+    const back = RaamWriteLocalEntry.fromJson({ at: AT, text: 'Ram, Ram', extra: true });
+    expect(back).toEqual(new RaamWriteLocalEntry('Ram, Ram', AT));
+    expect(new Date(back.at).getMinutes()).toBe(new Date(AT).getMinutes());
+  });
+
+  it.each([
+    ['missing text', { at: 1 }],
+    ['text not a string', { text: 5, at: 1 }],
+    ['missing at', { text: 'Ram' }],
+    ['at as text', { text: 'Ram', at: '1' }],
+    ['at with a fraction', { text: 'Ram', at: 1.5 }],
+    ['at beyond the range', { text: 'Ram', at: 8_640_000_000_000_001 }],
+    ['at below the range', { text: 'Ram', at: -8_640_000_000_000_001 }],
+  ])('refuses %s', (_name, json) => {
+    expect(() => RaamWriteLocalEntry.fromJson(json as never)).toThrow();
+  });
+
+  it('accepts the range limits and refuses moments JSON cannot carry', () => {
+    expect(RaamWriteLocalEntry.fromJson({ text: '', at: -8_640_000_000_000_000 }).at).toBe(
+      -8_640_000_000_000_000,
+    );
+    expect(() => new RaamWriteLocalEntry('Ram', Number.NaN)).toThrow(RangeError);
+    expect(() => new RaamWriteLocalEntry('Ram', Infinity)).toThrow(RangeError);
+  });
+});
+
+describe('RaamWriteBoxStore', () => {
+  it.each([
+    [42, 'entries_42'],
+    [null, 'entries_0'],
+    [-3, 'entries_-3'],
+  ])('keys user id %p as %s', (userId, key) => {
+    expect(RaamWriteBoxStore._key(userId)).toBe(key);
+  });
+
+  it('saves compact JSON oldest first and loads it back', async () => {
+    const { store, values } = setup();
+    const entries = [
+      new RaamWriteLocalEntry('Ram, Ram', AT),
+      new RaamWriteLocalEntry('Ram', AT + 1),
+    ];
+    await store.save(42, entries);
+    expect(values.get('entries_42')).toBe(
+      `[{"text":"Ram, Ram","at":${AT}},{"text":"Ram","at":${AT + 1}}]`,
+    );
+    expect(await store.load(42)).toEqual(entries);
+    expect(await store.load(null)).toEqual([]);
+  });
+
+  it('opens the box once and keeps it open', async () => {
+    const { boxes, store } = setup();
+    await store.load(1);
+    await store.save(1, []);
+    await store.load(2);
+    expect(boxes.openCount).toBe(1);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['nothing stored', undefined, null],
+    ['an empty text', '', null],
+    ['a number', 5, '5'],
+    ['an object text', '{}', '{}'],
+    ['a list of a number', '[1]', '[1]'],
+    ['an element without at', '[{"text":"Ram"}]', '[{"text":"Ram"}]'],
+    ['an at given as text', '[{"text":"Ram","at":"1"}]', '[{"text":"Ram","at":"1"}]'],
+    [
+      'an at with a fraction',
+      '[{"text":"Ram","at":1},{"text":"Ram","at":1.5}]',
+      '[{"text":"Ram","at":1},{"text":"Ram","at":1.5}]',
+    ],
+    ['text that is not JSON', 'Ram, Ram', 'Ram, Ram'],
+    ['an at out of range', '[{"text":"Ram","at":9e15}]', '[{"text":"Ram","at":9e15}]'],
+  ])('reads %s as an empty journal', async (_name, stored, unreadable) => {
+    const { store, values } = setup();
+    if (stored !== undefined) values.set('entries_7', stored);
+    const read = await store.loadDetailed(7);
+    expect(read.entries).toEqual([]);
+    expect(read.unreadable).toBe(unreadable);
+    expect(values.get('entries_7')).toBe(stored); // nothing written back
+  });
+
+  it('keeps unreadable text aside before replacing it, appending to text kept before', async () => {
+    const { store, values } = setup();
+    values.set('entries_7', 'garbage one');
+    values.set('entries_7.unreadable', 'older garbage');
+    const entry = new RaamWriteLocalEntry('Ram', AT);
+    await store.save(7, [entry]);
+    expect(values.get('entries_7')).toBe(`[{"text":"Ram","at":${AT}}]`);
+    expect(values.get('entries_7.unreadable')).toBe('older garbage\ngarbage one');
+    expect(await store.loadUnreadable(7)).toBe('older garbage\ngarbage one');
+
+    // A readable journal is replaced without touching the kept text.
+    await store.save(7, [entry, entry]);
+    expect(values.get('entries_7.unreadable')).toBe('older garbage\ngarbage one');
+    expect(await store.load(7)).toEqual([entry, entry]);
+  });
+
+  it('does not keep the same text twice when a save stopped between its two writes', async () => {
+    const { boxes, store, values } = setup();
+    values.set('entries_7', '{"not":"a list"}');
+    const original = boxes.box.bind(boxes);
+    let puts = 0;
+    jest.spyOn(boxes, 'box').mockImplementation((name) => {
+      const box = original(name);
+      return {
+        get: box.get,
+        put: async (key, value) => {
+          puts += 1;
+          if (puts === 2) throw new Error('disk full');
+          await box.put(key, value);
+        },
+      };
+    });
+    await boxes.openBox(JOURNAL_BOX);
+    await expect(store.save(7, [])).rejects.toThrow('disk full');
+    expect(values.get('entries_7')).toBe('{"not":"a list"}');
+    await store.save(7, []);
+    expect(values.get('entries_7.unreadable')).toBe('{"not":"a list"}');
+    expect(values.get('entries_7')).toBe('[]');
+  });
+
+  it('passes box errors to the caller', async () => {
+    const { boxes, store } = setup();
+    boxes.failPuts = new Error('read-only');
+    await expect(store.save(1, [])).rejects.toThrow('read-only');
+  });
+});
