@@ -26,15 +26,19 @@ export class RaamWriteLocalEntriesNotifier {
   }
 
   /**
-   * Adds the entry at the end of the current user's journal. The list is stored first;
-   * only then does the cell show it, so a failed save leaves the cell as it was and
-   * reaches the caller.
+   * Adds the entry at the end of the current user's journal (or of `forUserId`'s, when
+   * the caller knows whose text it is: a send files the entry under the user it posted
+   * for, even if the session changed during the post). The list is stored first; only
+   * then does the cell show it, so a failed save leaves the cell as it was and reaches
+   * the caller.
    */
-  appendAndPersist(entry: RaamWriteLocalEntry): Promise<void> {
+  appendAndPersist(entry: RaamWriteLocalEntry, forUserId?: number): Promise<void> {
     return this.queue.run(async () => {
       const { container } = this;
       const token = container.token();
-      const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token));
+      const userId =
+        forUserId ??
+        (await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token)));
       const key = keys.raamWriteLocalEntriesProvider(token, userId);
       const held = container.queryClient.getQueryState<RaamWriteLocalEntry[]>(key);
       const current =

@@ -199,6 +199,20 @@ describe('sendRaam posting', () => {
     expect(journal()).toBe(JSON.stringify([new RaamWriteLocalEntry('Ram', AT).toJson()]));
   });
 
+  it('files the entry under the user it posted for, even if the session ended meanwhile', async () => {
+    await signedIn();
+    const post = deferred();
+    t.http.on(WRITE, post.reply);
+    const s = makeScreen();
+    const sending = sendRaam(t.container, 'Ram', s.callbacks);
+    await flush();
+    await t.container.session.logout();
+    post.release(jsonResponse({ ok: true }));
+    await sending;
+    expect(journal()).toBe(JSON.stringify([new RaamWriteLocalEntry('Ram', AT).toJson()]));
+    expect(t.boxStore.values(JOURNAL_BOX).has('entries_0')).toBe(false);
+  });
+
   it('clears an earlier error as soon as the next post starts', async () => {
     await signedIn();
     t.http.once(WRITE, { status: 500, body: 'x' });

@@ -75,7 +75,8 @@ export async function sendRaam(
     await raamWrite.submit(s, userId);
     void container.invalidate('myRaamCountsProvider');
     if (callbacks.isMounted()) callbacks.clearComposer();
-    await journalFor(container).appendAndPersist(new RaamWriteLocalEntry(s, container.now()));
+    const entry = new RaamWriteLocalEntry(s, container.now());
+    await journalFor(container).appendAndPersist(entry, userId);
     if (callbacks.isMounted()) callbacks.showNotice(SAVED_NOTICE, { floating: true });
   } catch (error) {
     if (callbacks.isMounted()) callbacks.showNotice(`Unable to save. ${errorTextForm(error)}`);
