@@ -1,0 +1,156 @@
+// Starts what the journeys run against, once per `npm run test:e2e`:
+//  1. the backend on a free port (in-memory database, demo data, one-time codes at /dev/otp);
+//  2. a production web export whose compiled-in API base URL is that backend;
+//  3. a static server for the export on another free port.
+// The two URLs reach the tests as TAVRIK_E2E_APP_URL / TAVRIK_E2E_API_URL and in the
+// JSON file named by TAVRIK_E2E_STATE (in the system's temp folder).
+const { spawn } = require('node:child_process');
+const {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  writeFileSync,
+} = require('node:fs');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+
+const { serveStatic } = require('./static-server');
+
+const root = path.resolve(__dirname, '..');
+const artifacts = path.join(__dirname, 'artifacts');
+const distDir = path.join(root, 'dist-e2e');
+const buildInfo = path.join(distDir, 'e2e-build.json');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+async function waitForHealth(url, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the backend exited with code ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/health`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`the backend did not answer at ${url}/health`);
+}
+
+function run(command, args, env, logFile) {
+  return new Promise((resolve, reject) => {
+    const log = createWriteStream(logFile);
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env } });
+    child.stdout.pipe(log);
+    child.stderr.pipe(log);
+    child.once('error', reject);
+    child.once('close', (code) => {
+      log.end();
+      if (code === 0) resolve();
+      else {
+        const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
+        reject(new Error(`${path.basename(command)} ${args.join(' ')} failed (${code}):\n${tail}`));
+      }
+    });
+  });
+}
+
+/** The build can be reused (E2E_REUSE_BUILD=1) when it was made for a port that is free now. */
+async function reusablePort() {
+  if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(buildInfo)) return null;
+  const { apiPort } = JSON.parse(readFileSync(buildInfo, 'utf8'));
+  return (await portFree(apiPort)) ? apiPort : null;
+}
+
+module.exports = async function globalSetup() {
+  mkdirSync(artifacts, { recursive: true });
+  const state = { processes: [], servers: [] };
+  globalThis.__TAVRIK_E2E__ = state;
+  const started = Date.now();
+
+  try {
+    const reusedPort = await reusablePort();
+    const apiPort = reusedPort ?? (await freePort());
+    const apiUrl = `http://127.0.0.1:${apiPort}`;
+
+    const backendLog = createWriteStream(path.join(artifacts, 'backend.log'));
+    const backend = spawn(
+      process.execPath,
+      [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          TAVRIK_DB: ':memory:',
+          TAVRIK_DEV_OTP: '1',
+          TAVRIK_SEED: '1',
+          TAVRIK_HOST: '127.0.0.1',
+          TAVRIK_PORT: String(apiPort),
+          TAVRIK_JWT_SECRET: '',
+        },
+      },
+    );
+    backend.stdout.pipe(backendLog);
+    backend.stderr.pipe(backendLog);
+    state.processes.push(backend);
+    await waitForHealth(apiUrl, backend, 30_000);
+
+    if (reusedPort === null) {
+      await run(
+        process.execPath,
+        [
+          path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+          'export',
+          '--platform',
+          'web',
+          '--output-dir',
+          'dist-e2e',
+          '--clear',
+        ],
+        {
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_API_BASE_URL: apiUrl,
+        },
+        path.join(artifacts, 'export.log'),
+      );
+      writeFileSync(buildInfo, JSON.stringify({ apiPort, apiUrl }));
+    }
+
+    const appPort = await freePort();
+    state.servers.push(await serveStatic(distDir, appPort));
+    const appUrl = `http://127.0.0.1:${appPort}`;
+
+    const stateFile = path.join(os.tmpdir(), `tavrik-e2e-${process.pid}.json`);
+    writeFileSync(stateFile, JSON.stringify({ appUrl, apiUrl }));
+    state.stateFile = stateFile;
+    process.env.TAVRIK_E2E_APP_URL = appUrl;
+    process.env.TAVRIK_E2E_API_URL = apiUrl;
+    process.env.TAVRIK_E2E_STATE = stateFile;
+    const secs = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`\n[e2e] app ${appUrl}, backend ${apiUrl} (ready in ${secs} s)`);
+  } catch (error) {
+    await require('./global-teardown')();
+    throw error;
+  }
+};
