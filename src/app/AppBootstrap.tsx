@@ -9,5 +9,9 @@ export function AppBootstrap() {
   const cell = useSessionCell();
   if (cell.status === 'loading') return <SplashScreen />;
   const signedIn = cell.status === 'data' && cell.session.isAuthenticated;
-  return <Suspense fallback={<SplashScreen />}>{signedIn ? <HomeScreen /> : <AuthEntryScreen />}</Suspense>;
+  return (
+    <Suspense fallback={<SplashScreen />}>
+      {signedIn ? <HomeScreen /> : <AuthEntryScreen />}
+    </Suspense>
+  );
 }

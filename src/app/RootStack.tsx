@@ -1,4 +1,7 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import React, { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -38,10 +41,19 @@ function VerifyAccountRoute({ route }: Props<'/verify-account'>) {
   );
 }
 
+/**
+ * The verification page the sign-in screen opens for an unverified account. Without a
+ * user id and without an e-mail (a reload, a typed address) there is no account to verify.
+ */
 function VerifyPageRoute({ route }: Props<typeof VERIFY_PAGE_ROUTE>) {
+  const params: Partial<Record<string, unknown>> = route.params ?? {};
+  const userId = verifyRouteUserId(params.userId);
+  const email =
+    typeof params.email === 'string' && params.email.trim() !== '' ? params.email : null;
+  if (userId === null && email === null) return <InvalidVerificationLink />;
   return (
     <Lazy>
-      <Screens.VerifyAccountScreen userId={route.params?.userId ?? null} email={route.params?.email ?? null} />
+      <Screens.VerifyAccountScreen userId={userId} email={email} />
     </Lazy>
   );
 }
@@ -84,7 +96,10 @@ const HomeRoute = gated(Screens.HomeScreen);
 /** The route table; screens draw their own app bars. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName={BOOTSTRAP_ROUTE} screenOptions={{ headerShown: false, title: 'Tavrik' }}>
+    <Stack.Navigator
+      initialRouteName={BOOTSTRAP_ROUTE}
+      screenOptions={{ headerShown: false, title: 'Tavrik' }}
+    >
       <Stack.Screen name={BOOTSTRAP_ROUTE} component={AppBootstrap} />
       <Stack.Screen name="/login" component={AuthEntryRoute} />
       <Stack.Screen name="/register" component={RegisterRoute} />

@@ -1,16 +1,14 @@
-import { lazy } from 'react';
-
 /*
- * Every screen loads on demand: the web export splits each into a file of its own, so
- * the first screen only pays for itself.
+ * The route table's screens. On a device (and under Jest) the bundle holds every screen,
+ * so they are plain imports; lazyScreens.web.ts loads each on demand in the browser.
  */
-export const AuthEntryScreen = lazy(() => import('../screens/AuthEntryScreen'));
-export const RegisterScreen = lazy(() => import('../screens/RegisterScreen'));
-export const VerifyAccountScreen = lazy(() => import('../screens/VerifyAccountScreen'));
-export const MeScreen = lazy(() => import('../screens/MeScreen'));
-export const ChangePasswordScreen = lazy(() => import('../screens/ChangePasswordScreen'));
-export const RaamWriteScreen = lazy(() => import('../screens/RaamWriteScreen'));
-export const UserCountsScreen = lazy(() => import('../screens/UserCountsScreen'));
-export const LeaderboardScreen = lazy(() => import('../screens/LeaderboardScreen'));
-export const ResetPasswordScreen = lazy(() => import('../screens/ResetPasswordScreen'));
-export const HomeScreen = lazy(() => import('../screens/HomeScreen'));
+export { default as AuthEntryScreen } from '../screens/AuthEntryScreen';
+export { default as RegisterScreen } from '../screens/RegisterScreen';
+export { default as VerifyAccountScreen } from '../screens/VerifyAccountScreen';
+export { default as MeScreen } from '../screens/MeScreen';
+export { default as ChangePasswordScreen } from '../screens/ChangePasswordScreen';
+export { default as RaamWriteScreen } from '../screens/RaamWriteScreen';
+export { default as UserCountsScreen } from '../screens/UserCountsScreen';
+export { default as LeaderboardScreen } from '../screens/LeaderboardScreen';
+export { default as ResetPasswordScreen } from '../screens/ResetPasswordScreen';
+export { default as HomeScreen } from '../screens/HomeScreen';

@@ -30,7 +30,8 @@ export function appNavigation(nav: Nav): AppNavigation {
       if (known(route)) nav.dispatch(StackActions.replace(route, params));
     },
     resetTo: (route, params) => {
-      if (known(route)) nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+      if (known(route))
+        nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
     },
     goBack: () => {
       if (nav.canGoBack()) nav.goBack();

@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
 /** The app's named routes. Screens name their targets by these names only. */
 export const ROUTE_NAMES = [
@@ -49,9 +49,20 @@ export function isRouteName(name: unknown): name is RouteName {
   return typeof name === 'string' && (ROUTE_NAMES as readonly string[]).includes(name);
 }
 
+/**
+ * The web path of a navigation state without its query: route parameters (the reset
+ * token, the typed e-mail of the verification page) never land in the address bar or the
+ * browser history, so a reload opens the route without them.
+ */
+export function pathWithoutParams(path: string): string {
+  const cut = path.search(/[?#]/);
+  return cut < 0 ? path : path.slice(0, cut);
+}
+
 /** Clean web paths ("/login", "/write", ...); the launch screen is the site root. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getPathFromState: (state, options) => pathWithoutParams(getPathFromState(state, options)),
   config: {
     screens: {
       [BOOTSTRAP_ROUTE]: '',

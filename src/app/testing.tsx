@@ -17,9 +17,7 @@ import type { TestContainer } from '../state/testing';
 import { navigationTheme, tavrikPaperTheme } from '../theme/theme';
 import { AppFrame } from './NivodaApp';
 import { RootStack } from './RootStack';
-import { ROUTE_NAMES, type RootStackParamList } from './routes';
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+import { ROUTE_NAMES, VERIFY_PAGE_ROUTE, type RootStackParamList } from './routes';
 
 function Providers({ t, children }: { t: TestContainer; children: React.ReactNode }) {
   return (
@@ -51,7 +49,14 @@ export async function renderApp(
       </NavigationContainer>
     </Providers>,
   );
-  return { ...utils, currentRoute: () => ref.getCurrentRoute()?.name, navigation: ref };
+  return {
+    ...utils,
+    currentRoute: () => ref.getCurrentRoute()?.name,
+    currentParams: () => ref.getCurrentRoute()?.params,
+    /** The names of the routes on the stack, bottom first. */
+    stack: () => ref.getRootState()?.routes.map((r) => r.name) ?? [],
+    navigation: ref,
+  };
 }
 
 type TestStackParams = Record<string, object | undefined>;
@@ -76,7 +81,7 @@ export async function renderScreen(t: TestContainer, element: React.ReactElement
           {ROUTE_NAMES.map((name) => (
             <TestStack.Screen key={name} name={name} component={RouteStub} />
           ))}
-          <TestStack.Screen name="verify-account-page" component={RouteStub} />
+          <TestStack.Screen name={VERIFY_PAGE_ROUTE} component={RouteStub} />
         </TestStack.Navigator>
       </NavigationContainer>
     </Providers>,
@@ -85,6 +90,7 @@ export async function renderScreen(t: TestContainer, element: React.ReactElement
     ...utils,
     currentRoute: () => ref.getCurrentRoute()?.name,
     currentParams: () => ref.getCurrentRoute()?.params,
+    stack: () => ref.getRootState()?.routes.map((r) => r.name) ?? [],
     navigation: ref,
   };
 }

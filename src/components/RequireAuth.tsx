@@ -19,7 +19,9 @@ export function RequireAuth({ children }: { children: React.ReactNode }) {
   const cell = useSessionCell();
   if (cell.status === 'loading') return <CenteredSpinner />;
   const signedIn = cell.status === 'data' && cell.session.isAuthenticated;
-  return <Suspense fallback={<CenteredSpinner />}>{signedIn ? children : <AuthEntryScreen />}</Suspense>;
+  return (
+    <Suspense fallback={<CenteredSpinner />}>{signedIn ? children : <AuthEntryScreen />}</Suspense>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,16 @@
+export { AccountButton, type AccountButtonProps } from './AccountButton';
+export { ErrorLine, type ErrorLineProps } from './ErrorLine';
+export {
+  AuthFormColumn,
+  ScreenAppBar,
+  useTopInset,
+  type AuthFormColumnProps,
+  type ScreenAppBarProps,
+} from './layout';
+export {
+  PROFILE_HIDDEN_KEYS,
+  ProfileExtraFields,
+  profileExtraEntries,
+  type ProfileExtraFieldsProps,
+} from './ProfileExtraFields';
+export { useIsMounted } from './useIsMounted';
