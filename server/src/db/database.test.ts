@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { migrate, openDatabase } from './database';
 import { migrations } from './migrations';
+import { LEADERBOARD_SQL } from './store';
 
 describe('openDatabase', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tavrik-db-'));
@@ -21,6 +22,18 @@ describe('openDatabase', () => {
     expect(migrate(again)).toBe(0);
     expect(again.prepare('SELECT title FROM banners').pluck().all()).toEqual(['kept']);
     again.close();
+  });
+
+  it('reads the leaderboard from its index, without sorting', () => {
+    const db = openDatabase(':memory:');
+    const plan = db
+      .prepare(`EXPLAIN QUERY PLAN ${LEADERBOARD_SQL}`)
+      .all('2030-01-15', 100)
+      .map((row) => (row as { detail: string }).detail)
+      .join('\n');
+    expect(plan).toContain('USING INDEX users_by_rank');
+    expect(plan).not.toContain('TEMP B-TREE');
+    db.close();
   });
 
   it('refuses a database from a newer server', () => {

@@ -53,7 +53,6 @@ export const migrations: readonly string[] = [
     count    INTEGER NOT NULL,
     PRIMARY KEY (user_id, day)
   ) WITHOUT ROWID;
-  CREATE INDEX user_daily_counts_by_day ON user_daily_counts (day);
 
   CREATE TABLE daily_counts (
     day    TEXT    PRIMARY KEY,

@@ -94,6 +94,14 @@ export interface NewEntry {
   createdAt: number;
 }
 
+/** Walks the users_by_rank index: no sort, no scan of the entries. */
+export const LEADERBOARD_SQL = `
+  SELECT u.id, u.name, u.profile_image, u.total_raam, COALESCE(d.count, 0) AS today_raam
+  FROM users u LEFT JOIN user_daily_counts d ON d.user_id = u.id AND d.day = ?
+  WHERE u.total_raam > 0
+  ORDER BY u.total_raam DESC, u.created_at, u.id
+  LIMIT ?`;
+
 /** Every query the services run, prepared once per database. */
 export function createStore(db: Db) {
   const s = {
@@ -168,13 +176,7 @@ export function createStore(db: Db) {
               COALESCE(SUM(CASE WHEN day = ? THEN count END), 0) AS today
        FROM daily_counts`,
     ),
-    leaderboard: db.prepare<[string, number], LeaderboardRow>(
-      `SELECT u.id, u.name, u.profile_image, u.total_raam, COALESCE(d.count, 0) AS today_raam
-       FROM users u LEFT JOIN user_daily_counts d ON d.user_id = u.id AND d.day = ?
-       WHERE u.total_raam > 0
-       ORDER BY u.total_raam DESC, u.created_at, u.id
-       LIMIT ?`,
-    ),
+    leaderboard: db.prepare<[string, number], LeaderboardRow>(LEADERBOARD_SQL),
 
     insertMedia: db.prepare(
       `INSERT INTO media (name, mime, bytes, owner_id, created_at)
