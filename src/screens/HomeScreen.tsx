@@ -1,11 +1,154 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import { useAppNavigation } from '../app/navigation';
+import { DashboardDrawer } from '../components/dashboard/DashboardDrawer';
+import { DashboardLeaderboardPodium } from '../components/dashboard/DashboardLeaderboardPodium';
+import { DashboardOverallStats } from '../components/dashboard/DashboardOverallStats';
+import { EntranceSection } from '../components/dashboard/EntranceSection';
+import { HomeBannersAsync } from '../components/dashboard/HomeBanners';
+import { ProfileAvatarButton } from '../components/dashboard/ProfileAvatarButton';
+import { RefreshableScrollView } from '../components/dashboard/RefreshableScrollView';
+import { ENTRANCE_MS } from '../components/dashboard/stagger';
+import { WriteRamBottomBar } from '../components/dashboard/WriteRamBottomBar';
+import { TavrikScreenBackground } from '../components/kit';
+import { refreshHome } from '../state/home';
+import { useAppContainer, useHomeBanners, useLeaderboard, useOverallCounts } from '../state/react';
+import { useScale } from '../theme';
+import { useAppTheme } from '../theme/theme';
+
+/**
+ * The dashboard: banners, the overall counts and the podium in one list that can always be
+ * pulled to refresh, under an app bar with the menu and the avatar, above the write bar.
+ */
 export default function HomeScreen() {
+  const { colors } = useAppTheme();
+  const { w, h, sp } = useScale();
+  const nav = useAppNavigation();
+  const container = useAppContainer();
+  const banners = useHomeBanners();
+  const overall = useOverallCounts();
+  const leaderboard = useLeaderboard();
+
+  // One entrance per screen instance: started after the first frame, never replayed.
+  const [_entrance] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      if (!shown) return;
+      Animated.timing(_entrance, {
+        toValue: 1,
+        duration: ENTRANCE_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+      _entrance.stopAnimation();
+    };
+  }, [_entrance]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    try {
+      await refreshHome(container);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [container, refreshing]);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [drawerOpen]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'white' }}>HomeScreen</Text>
+    <View style={styles.fill}>
+      <TavrikScreenBackground>
+        <Appbar.Header
+          mode="center-aligned"
+          elevated={false}
+          style={{ backgroundColor: colors.surface }}
+        >
+          <Appbar.Action
+            icon="menu"
+            size={sp(24)}
+            color={colors.onSurface}
+            accessibilityLabel="Menu"
+            onPress={() => setDrawerOpen(true)}
+          />
+          <Appbar.Content
+            title="Tavrik"
+            color={colors.onSurface}
+            titleStyle={{ fontSize: sp(18), fontWeight: '800' }}
+          />
+          <ProfileAvatarButton radius={18} route="/me" />
+        </Appbar.Header>
+        <RefreshableScrollView
+          testID="home-list"
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          contentContainerStyle={{
+            paddingHorizontal: w(16),
+            paddingTop: h(12),
+            paddingBottom: h(8),
+          }}
+        >
+          <EntranceSection entrance={_entrance} index={0}>
+            <HomeBannersAsync value={banners} />
+          </EntranceSection>
+          <View style={{ height: h(18) }} />
+          <EntranceSection entrance={_entrance} index={1} style={styles.start}>
+            <Text
+              style={{
+                fontSize: sp(16),
+                fontWeight: '800',
+                letterSpacing: 0.2,
+                color: colors.onSurface,
+              }}
+            >
+              Overall counts
+            </Text>
+            <View style={{ height: h(10) }} />
+            <DashboardOverallStats value={overall} />
+          </EntranceSection>
+          <View style={{ height: h(18) }} />
+          <EntranceSection entrance={_entrance} index={2}>
+            <DashboardLeaderboardPodium
+              value={leaderboard}
+              onPress={() => nav.push('/leaderboard')}
+            />
+          </EntranceSection>
+          <View style={{ height: h(24) }} />
+        </RefreshableScrollView>
+        <View style={{ height: h(20) }} />
+        <WriteRamBottomBar onPress={() => nav.push('/write')} />
+      </TavrikScreenBackground>
+      <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  start: { alignItems: 'stretch' },
+});

@@ -1,0 +1,37 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderScreen } from '../../app/testing';
+import { asyncData, asyncError, LOADING } from '../../state/asyncValue';
+import { createTestContainer } from '../../state/testing';
+import { DashboardOverallStats, OVERALL_COUNTS_UNAVAILABLE } from './DashboardOverallStats';
+
+describe('DashboardOverallStats', () => {
+  const render = async (value: Parameters<typeof DashboardOverallStats>[0]['value']) =>
+    renderScreen(createTestContainer(), <DashboardOverallStats value={value} />);
+
+  it('shows two placeholders while loading', async () => {
+    await render(LOADING);
+    expect(await screen.findAllByTestId('stat-tile-skeleton')).toHaveLength(2);
+  });
+
+  it('shows a short notice, not the error, when the fetch failed', async () => {
+    await render(asyncError(new Error('boom')));
+    expect(await screen.findByText(OVERALL_COUNTS_UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByText(/boom/)).toBeNull();
+  });
+
+  it.each([
+    [{ total: '1200', today: 5 }, '1200', '5'],
+    [{ total: 12.9 }, '12', '—'],
+    [{ total: 0, today: -3 }, '0', '-3'],
+    [{ data: { total: 1234567 } }, '1234567', '—'],
+    [[1, 2], '—', '—'],
+    [null, '—', '—'],
+  ])('reads %j as Total %s and Today %s', async (reply, total, today) => {
+    await render(asyncData(reply));
+    await screen.findByTestId('stat-tile-Total');
+    expect(screen.getByTestId('stat-value-Total')).toHaveTextContent(total, { exact: true });
+    expect(screen.getByTestId('stat-value-Today')).toHaveTextContent(today, { exact: true });
+  });
+});

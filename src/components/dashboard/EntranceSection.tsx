@@ -1,0 +1,31 @@
+import React, { useState } from 'react';
+import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RISE_SHARE, staggerSamples } from './stagger';
+
+interface Props {
+  /** The screen's entrance value, running from 0 to 1. */
+  entrance: Animated.Value;
+  index: number;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}
+
+/** One section of the entrance: fades in and rises by a tenth of its own height. */
+export function EntranceSection({ entrance, index, style, children }: Props) {
+  const [height, setHeight] = useState(0);
+  const progress = entrance.interpolate({ ...staggerSamples(index), extrapolate: 'clamp' });
+  const translateY = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [RISE_SHARE * height, 0],
+  });
+  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  return (
+    <Animated.View
+      onLayout={onLayout}
+      style={[style, { opacity: progress, transform: [{ translateY }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
