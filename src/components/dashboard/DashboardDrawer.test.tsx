@@ -6,22 +6,6 @@ import { createTestContainer, type TestContainer } from '../../state/testing';
 import { drawerHeaderTexts, DashboardDrawer } from './DashboardDrawer';
 import { signedInContainer } from './testSession';
 
-// Screens load lazily through dynamic imports, which this Jest setup cannot run: the route
-// table gets the dashboard itself and a stand-in for every other screen.
-jest.mock('../../app/lazyScreens', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  const eager: Record<string, unknown> = {
-    HomeScreen: require('../../screens/HomeScreen').default,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return new Proxy(eager, {
-    get: (target, name: string) =>
-      target[name] ?? (() => createElement(Text, null, `screen:${name}`)),
-  });
-});
-
 describe('drawerHeaderTexts', () => {
   it.each([
     [null, 'Tavrik', 'Your journey'],
@@ -100,7 +84,7 @@ describe('DashboardDrawer', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull());
     expect(screen.queryByTestId('dashboard-drawer')).toBeNull();
     expect(t.secureStore.values.has('access_token')).toBe(false);
-    expect(screen.getByText('screen:AuthEntryScreen')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
     expect(currentRoute()).toBe('/home');
   });
 });
