@@ -1,11 +1,116 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+/**
+ * The own-counts screen: on request, the signed-in user's counts exactly as the backend
+ * reports them, shown through the result card. It fetches nothing by itself when it
+ * opens; the button or a pull does.
+ */
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import { useAppNavigation } from '../app/navigation';
+import { ActionResultCard, TavrikScreenBackground } from '../components/kit';
+import { useNotice } from '../components/notice';
+import { fetchUserCounts, refreshUserCounts, useUserCountsUiState } from '../state/practice';
+import { useAppContainer } from '../state/react';
+import { useScale } from '../theme/scale';
+import { buttonRadius, useAppTheme } from '../theme/theme';
+
+function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
 export default function UserCountsScreen() {
+  const container = useAppContainer();
+  const navigation = useAppNavigation();
+  const notice = useNotice();
+  const { colors } = useAppTheme();
+  const { w, h, sp } = useScale();
+  const isMounted = useIsMounted();
+  const state = useUserCountsUiState();
+  const [pulling, setPulling] = useState(false);
+
+  const _fetch = useCallback(() => {
+    void fetchUserCounts(container, { isMounted, showNotice: notice.show });
+  }, [container, isMounted, notice]);
+
+  const onPull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await refreshUserCounts(container, isMounted);
+    } catch {
+      // A pull shows nothing of its own; a failed fetch shows through the state's error.
+    }
+    if (isMounted()) setPulling(false);
+  }, [container, isMounted]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'white' }}>UserCountsScreen</Text>
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: colors.surface }}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction onPress={navigation.goBack} color={colors.onSurface} />
+        ) : null}
+        <Appbar.Content title="User Counts" color={colors.onSurface} />
+      </Appbar.Header>
+      <TavrikScreenBackground>
+        <ScrollView
+          testID="counts-scroll"
+          alwaysBounceVertical
+          contentContainerStyle={[
+            styles.content,
+            { paddingHorizontal: w(16), paddingVertical: h(16) },
+          ]}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={onPull}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+              progressBackgroundColor={colors.surfaceContainerHigh}
+            />
+          }
+        >
+          <Text style={{ color: colors.onSurfaceVariant, fontSize: sp(14) }}>
+            Shows Tavrik counts for the account you are signed in with.
+          </Text>
+          <View style={{ height: h(16) }} />
+          <Button
+            mode="contained"
+            onPress={_fetch}
+            disabled={state.isLoading}
+            loading={state.isLoading}
+            accessibilityLabel="Get my counts"
+            buttonColor={colors.primary}
+            textColor={colors.onPrimary}
+            style={{ borderRadius: w(buttonRadius) }}
+          >
+            {state.isLoading ? '' : 'Get my counts'}
+          </Button>
+          {state.error !== null ? (
+            <>
+              <View style={{ height: h(16) }} />
+              <Text style={{ color: colors.error, fontSize: sp(14) }}>{state.error}</Text>
+            </>
+          ) : null}
+          {state.result !== null && state.result !== undefined ? (
+            <>
+              <View style={{ height: h(16) }} />
+              <ActionResultCard title="Counts" result={state.result} />
+            </>
+          ) : null}
+        </ScrollView>
+      </TavrikScreenBackground>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+});

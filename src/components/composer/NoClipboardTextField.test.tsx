@@ -63,8 +63,7 @@ describe('NoClipboardTextField with the live normaliser', () => {
     await act(async () =>
       controller().setValue({ text: 'Ram, ', selection: { start: 5, end: 5 } }),
     );
-    const user = userEvent.setup();
-    await user.paste(input(), 'ram');
+    await fireEvent(input(), 'change', { nativeEvent: { text: 'Ram, ram' } });
     expect(shown()).toEqual({ text: 'Ram, ', start: 5, end: 5 });
     await fireEvent(input(), 'change', { nativeEvent: { text: 'Ram, ramram' } });
     await fireEvent(input(), 'selectionChange', {
