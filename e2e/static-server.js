@@ -53,6 +53,11 @@ function serveStatic(dir, port) {
         file = path.join(root, 'index.html');
         info = await fileAt(file);
       }
+      if (!info && pathname === '/favicon.ico') {
+        // The export has no icon of its own; keep the browser's console free of a 404.
+        res.writeHead(204).end();
+        return;
+      }
       if (!info) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;

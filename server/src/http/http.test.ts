@@ -33,6 +33,18 @@ describe('CORS', () => {
       headers: { origin: 'http://elsewhere.test' },
     });
     expect(get.headers['access-control-allow-origin']).toBe('*');
+    // Refusals must be readable by the page too.
+    for (const url of ['/users/me', '/nowhere']) {
+      const refused = await b.app.inject({
+        method: 'GET',
+        url,
+        headers: { origin: 'http://a.test' },
+      });
+      expect([refused.statusCode, refused.headers['access-control-allow-origin']]).toEqual([
+        url === '/users/me' ? 401 : 404,
+        '*',
+      ]);
+    }
   });
 
   it('admits only the listed origins when a list is given', async () => {
