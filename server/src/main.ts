@@ -10,6 +10,11 @@ import { DEMO_LOGIN, seedDemo } from './services/demo';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (typeof config.jwtSecret === 'string' && config.jwtSecret.length < 32) {
+    console.warn(
+      '[server] TAVRIK_JWT_SECRET is shorter than 32 characters: tokens are easy to forge.',
+    );
+  }
   const db = openDatabase(config.dbPath);
   const store = createStore(db);
 

@@ -349,7 +349,10 @@ describe('profile picture', () => {
     expect(served.rawPayload.equals(PNG_BYTES)).toBe(true);
     expect((await b.get('/users/me', token)).json().profile_image_url).toBe(url);
 
-    const replaced = await upload(token, multipart('file', PNG_BYTES));
+    // Uploads are not held to the 1 MiB limit of JSON bodies.
+    const large = Buffer.concat([PNG_BYTES, Buffer.alloc(4 * 1024 * 1024)]);
+    const replaced = await upload(token, multipart('file', large));
+    expect(replaced.statusCode).toBe(200);
     expect((await b.get(url)).statusCode).toBe(404);
     expect((await b.get(replaced.json().profile_image_url)).statusCode).toBe(200);
   });
