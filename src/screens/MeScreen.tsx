@@ -195,7 +195,9 @@ export default function MeScreen() {
     }
   };
 
-  const _changePhoto = () => changePhotoFlow(container, { isMounted, showNotice: notice.show });
+  const _changePhoto = () => {
+    void changePhotoFlow(container, { isMounted, showNotice: notice.show });
+  };
 
   let body: React.ReactNode;
   if (me.status === 'loading') {
