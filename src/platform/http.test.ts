@@ -1,4 +1,4 @@
-import { createHttpFetch, replaceLocalFileParts, type HttpResponse } from './http';
+import { createHttpFetch, NetworkError, replaceLocalFileParts, type HttpResponse } from './http';
 import { FakeHttp, jsonResponse } from './http.fake';
 
 /** A stand-in for React Native's FormData, which keeps `{ uri }` parts as they are. */
@@ -89,6 +89,18 @@ describe('createHttpFetch', () => {
       createHttpFetch(missing)('https://api.test/up', { method: 'POST', body: asForm(form) }),
     ).rejects.toThrow('Could not read the file to upload (status 404)');
     expect(missing).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a fetch that got no answer as a NetworkError, not a TypeError', async () => {
+    const offline = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const failure = await createHttpFetch(offline)('https://api.test/x', { method: 'GET' }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect(failure).not.toBeInstanceOf(TypeError);
+    expect(String(failure)).toBe('NetworkError: Failed to fetch');
   });
 });
 

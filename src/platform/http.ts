@@ -82,6 +82,20 @@ export async function replaceLocalFileParts(
   return next;
 }
 
+/**
+ * A request that got no answer at all (no connection, refused, unknown host). Browsers and
+ * React Native reject such a fetch with a TypeError, which the state cells rightly treat as
+ * a programming error and never retry; this error keeps the platform's message and lets a
+ * failed fetch be retried like any other outside failure.
+ */
+export class NetworkError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message);
+    this.name = 'NetworkError';
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
 type GlobalFetch = (
   url: string,
   init?: { method?: string; headers?: Record<string, string>; body?: string | FormData },
@@ -102,6 +116,11 @@ export function createHttpFetch(
         return res.blob();
       });
     }
-    return fetchImpl(url, { method: init.method, headers: init.headers, body });
+    try {
+      return await fetchImpl(url, { method: init.method, headers: init.headers, body });
+    } catch (error) {
+      if (error instanceof TypeError) throw new NetworkError(error.message, error);
+      throw error;
+    }
   };
 }
