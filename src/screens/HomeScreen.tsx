@@ -83,66 +83,73 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.fill}>
-      <TavrikScreenBackground>
-        <Appbar.Header
-          mode="center-aligned"
-          elevated={false}
-          style={{ backgroundColor: colors.surface }}
-        >
-          <Appbar.Action
-            icon="menu"
-            size={sp(24)}
-            color={colors.onSurface}
-            accessibilityLabel="Menu"
-            onPress={() => setDrawerOpen(true)}
-          />
-          <Appbar.Content
-            title="Tavrik"
-            color={colors.onSurface}
-            titleStyle={{ fontSize: sp(18), fontWeight: '800' }}
-          />
-          <ProfileAvatarButton radius={18} route="/me" />
-        </Appbar.Header>
-        <RefreshableScrollView
-          testID="home-list"
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          contentContainerStyle={{
-            paddingHorizontal: w(16),
-            paddingTop: h(12),
-            paddingBottom: h(8),
-          }}
-        >
-          <EntranceSection entrance={_entrance} index={0}>
-            <HomeBannersAsync value={banners} />
-          </EntranceSection>
-          <View style={{ height: h(18) }} />
-          <EntranceSection entrance={_entrance} index={1} style={styles.start}>
-            <Text
-              style={{
-                fontSize: sp(16),
-                fontWeight: '800',
-                letterSpacing: 0.2,
-                color: colors.onSurface,
-              }}
-            >
-              Overall counts
-            </Text>
-            <View style={{ height: h(10) }} />
-            <DashboardOverallStats value={overall} />
-          </EntranceSection>
-          <View style={{ height: h(18) }} />
-          <EntranceSection entrance={_entrance} index={2}>
-            <DashboardLeaderboardPodium
-              value={leaderboard}
-              onPress={() => nav.push('/leaderboard')}
+      {/* While the drawer is open the screen behind it is out of reach of assistive tech too. */}
+      <View
+        style={styles.fill}
+        aria-hidden={drawerOpen}
+        importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        <TavrikScreenBackground>
+          <Appbar.Header
+            mode="center-aligned"
+            elevated={false}
+            style={{ backgroundColor: colors.surface }}
+          >
+            <Appbar.Action
+              icon="menu"
+              size={sp(24)}
+              color={colors.onSurface}
+              accessibilityLabel="Menu"
+              onPress={() => setDrawerOpen(true)}
             />
-          </EntranceSection>
-          <View style={{ height: h(24) }} />
-        </RefreshableScrollView>
-        <View style={{ height: h(20) }} />
-        <WriteRamBottomBar onPress={() => nav.push('/write')} />
-      </TavrikScreenBackground>
+            <Appbar.Content
+              title="Tavrik"
+              color={colors.onSurface}
+              titleStyle={{ fontSize: sp(18), fontWeight: '800' }}
+            />
+            <ProfileAvatarButton radius={18} route="/me" />
+          </Appbar.Header>
+          <RefreshableScrollView
+            testID="home-list"
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            contentContainerStyle={{
+              paddingHorizontal: w(16),
+              paddingTop: h(12),
+              paddingBottom: h(8),
+            }}
+          >
+            <EntranceSection entrance={_entrance} index={0}>
+              <HomeBannersAsync value={banners} />
+            </EntranceSection>
+            <View style={{ height: h(18) }} />
+            <EntranceSection entrance={_entrance} index={1} style={styles.start}>
+              <Text
+                style={{
+                  fontSize: sp(16),
+                  fontWeight: '800',
+                  letterSpacing: 0.2,
+                  color: colors.onSurface,
+                }}
+              >
+                Overall counts
+              </Text>
+              <View style={{ height: h(10) }} />
+              <DashboardOverallStats value={overall} />
+            </EntranceSection>
+            <View style={{ height: h(18) }} />
+            <EntranceSection entrance={_entrance} index={2}>
+              <DashboardLeaderboardPodium
+                value={leaderboard}
+                onPress={() => nav.push('/leaderboard')}
+              />
+            </EntranceSection>
+            <View style={{ height: h(24) }} />
+          </RefreshableScrollView>
+          <View style={{ height: h(20) }} />
+          <WriteRamBottomBar onPress={() => nav.push('/write')} />
+        </TavrikScreenBackground>
+      </View>
       <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />
     </View>
   );
