@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { NoticeProvider } from '../components/notice';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { useIsOnline } from '../state/react';
 import { navigationTheme, tavrikPaperTheme } from '../theme/theme';
+import { preloadScreens } from './lazyScreens';
 import { RootStack } from './RootStack';
 import { linking } from './routes';
 
@@ -22,8 +23,15 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** How long after the first screen the other screens' files are fetched (browser only). */
+const PRELOAD_DELAY_MS = 1500;
+
 /** The app root: theme, notices, the offline frame and the route table. */
 export function NivodaApp() {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={tavrikPaperTheme}>

@@ -12,3 +12,8 @@ export { default as UserCountsScreen } from '../screens/UserCountsScreen';
 export { default as LeaderboardScreen } from '../screens/LeaderboardScreen';
 export { default as ResetPasswordScreen } from '../screens/ResetPasswordScreen';
 export { default as HomeScreen } from '../screens/HomeScreen';
+
+/** Every screen is in the bundle already. */
+export function preloadScreens(): Promise<void> {
+  return Promise.resolve();
+}

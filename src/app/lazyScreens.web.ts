@@ -5,13 +5,38 @@ import { lazy } from 'react';
  * its own, so the first screen only pays for itself. (A device bundle holds every screen
  * anyway; lazyScreens.ts is its eager twin, and the one Jest uses.)
  */
-export const AuthEntryScreen = lazy(() => import('../screens/AuthEntryScreen'));
-export const RegisterScreen = lazy(() => import('../screens/RegisterScreen'));
-export const VerifyAccountScreen = lazy(() => import('../screens/VerifyAccountScreen'));
-export const MeScreen = lazy(() => import('../screens/MeScreen'));
-export const ChangePasswordScreen = lazy(() => import('../screens/ChangePasswordScreen'));
-export const RaamWriteScreen = lazy(() => import('../screens/RaamWriteScreen'));
-export const UserCountsScreen = lazy(() => import('../screens/UserCountsScreen'));
-export const LeaderboardScreen = lazy(() => import('../screens/LeaderboardScreen'));
-export const ResetPasswordScreen = lazy(() => import('../screens/ResetPasswordScreen'));
-export const HomeScreen = lazy(() => import('../screens/HomeScreen'));
+const loaders = {
+  AuthEntryScreen: () => import('../screens/AuthEntryScreen'),
+  RegisterScreen: () => import('../screens/RegisterScreen'),
+  VerifyAccountScreen: () => import('../screens/VerifyAccountScreen'),
+  MeScreen: () => import('../screens/MeScreen'),
+  ChangePasswordScreen: () => import('../screens/ChangePasswordScreen'),
+  RaamWriteScreen: () => import('../screens/RaamWriteScreen'),
+  UserCountsScreen: () => import('../screens/UserCountsScreen'),
+  LeaderboardScreen: () => import('../screens/LeaderboardScreen'),
+  ResetPasswordScreen: () => import('../screens/ResetPasswordScreen'),
+  HomeScreen: () => import('../screens/HomeScreen'),
+} as const;
+
+export const AuthEntryScreen = lazy(loaders.AuthEntryScreen);
+export const RegisterScreen = lazy(loaders.RegisterScreen);
+export const VerifyAccountScreen = lazy(loaders.VerifyAccountScreen);
+export const MeScreen = lazy(loaders.MeScreen);
+export const ChangePasswordScreen = lazy(loaders.ChangePasswordScreen);
+export const RaamWriteScreen = lazy(loaders.RaamWriteScreen);
+export const UserCountsScreen = lazy(loaders.UserCountsScreen);
+export const LeaderboardScreen = lazy(loaders.LeaderboardScreen);
+export const ResetPasswordScreen = lazy(loaders.ResetPasswordScreen);
+export const HomeScreen = lazy(loaders.HomeScreen);
+
+/**
+ * Fetches every screen's file once the first screen is up, so that a screen opened later
+ * still loads when the device has gone offline meanwhile (a lazy screen whose file cannot
+ * be fetched would otherwise take the whole app down). A failed fetch is left for the
+ * screen's own load to try again.
+ */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(Object.values(loaders).map((load) => load().catch(() => undefined))).then(
+    () => undefined,
+  );
+}
