@@ -10,6 +10,7 @@ const {
   existsSync,
   mkdirSync,
   readFileSync,
+  rmSync,
   writeFileSync,
 } = require('node:fs');
 const net = require('node:net');
@@ -22,6 +23,43 @@ const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
 const distDir = path.join(root, 'dist-e2e');
 const buildInfo = path.join(distDir, 'e2e-build.json');
+const lockFile = path.join(artifacts, '.run.lock');
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * One run at a time per checkout: runs share dist-e2e/ (whose bundle names its backend's
+ * port), so a second run waits for the first to finish. A lock left by a run that died is
+ * taken over.
+ */
+async function acquireRunLock() {
+  let announced = false;
+  for (;;) {
+    try {
+      writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
+      return;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    const holder = Number(readFileSync(lockFile, 'utf8').trim());
+    if (!Number.isInteger(holder) || holder === process.pid || !alive(holder)) {
+      rmSync(lockFile, { force: true });
+      continue;
+    }
+    if (!announced) {
+      console.log(`\n[e2e] waiting for another run of the journeys (pid ${holder}) to finish`);
+      announced = true;
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -83,7 +121,8 @@ async function reusablePort() {
 
 module.exports = async function globalSetup() {
   mkdirSync(artifacts, { recursive: true });
-  const state = { processes: [], servers: [] };
+  await acquireRunLock();
+  const state = { processes: [], servers: [], lockFile };
   globalThis.__TAVRIK_E2E__ = state;
   const started = Date.now();
 

@@ -31,4 +31,5 @@ module.exports = async function globalTeardown() {
   await Promise.all(state.servers.map((server) => new Promise((r) => server.close(() => r()))));
   await Promise.all(state.processes.map(stopProcess));
   if (state.stateFile) rmSync(state.stateFile, { force: true });
+  if (state.lockFile) rmSync(state.lockFile, { force: true });
 };
