@@ -233,6 +233,7 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
     paddingHorizontal: 0,
     textAlignVertical: 'top',
-    ...(IS_WEB ? { outlineWidth: 0 } : null),
+    // The box around the field shows where it is; the browser's focus ring would cut it.
+    ...(IS_WEB ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
 });

@@ -1,0 +1,209 @@
+/*
+ * The writing practice in the browser: the composer key by key, the refused pastes, a
+ * send with its tile and counts, the history across a reload, another user's own
+ * history, and an offline send. The tests run in order and share the browser profile
+ * (the stored sign-in), like one user's session.
+ */
+import type { Page, Request } from 'playwright-core';
+
+import {
+  createVerifiedUser,
+  e2eUrls,
+  screenshot,
+  setupBrowser,
+  writeRams,
+  type ReadyUser,
+} from './support';
+
+const browser = setupBrowser();
+const COMPOSER = 'Type Tavrik…';
+
+let writer: ReadyUser;
+let other: ReadyUser;
+
+beforeAll(async () => {
+  writer = await createVerifiedUser();
+  other = await createVerifiedUser();
+  await writeRams(writer, 3);
+});
+
+async function signInThroughUi(page: Page, ready: ReadyUser) {
+  await page.getByLabel('Email').fill(ready.user.email);
+  await page.getByLabel('Password', { exact: true }).fill(ready.user.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL(/\/home$/, { timeout: 30_000 });
+}
+
+async function openWriteFromHome(page: Page) {
+  await page.getByLabel('Write Tavrik — tap to open').click();
+  await page.waitForURL(/\/write$/);
+  await page.getByLabel(COMPOSER).waitFor();
+}
+
+async function composerState(page: Page) {
+  return page.getByLabel(COMPOSER).evaluate((el: HTMLTextAreaElement) => ({
+    text: el.value,
+    start: el.selectionStart,
+    end: el.selectionEnd,
+  }));
+}
+
+async function totalShown(page: Page): Promise<string | null> {
+  const pill = page.locator('[aria-label^="Total "]');
+  await pill.waitFor({ timeout: 20_000 });
+  return pill.getAttribute('aria-label');
+}
+
+function apiRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  const { apiUrl } = e2eUrls();
+  page.on('request', (request) => {
+    if (request.url().startsWith(apiUrl)) seen.push(request);
+  });
+  return seen;
+}
+
+const pageErrors = (page: Page) => browser.errorsOf(page).filter((e) => e.startsWith('pageerror'));
+
+describe('writing', () => {
+  it('rewrites each key as it is typed and refuses pastes and multi-character input', async () => {
+    const page = await browser.newPage('/login');
+    await signInThroughUi(page, writer);
+    await openWriteFromHome(page);
+    const composer = page.getByLabel(COMPOSER);
+    await composer.click();
+
+    const seen = [];
+    for (const key of ['r', 'a', 'm', 'r', 'a', 'm']) {
+      await page.keyboard.press(key);
+      seen.push(await composerState(page));
+    }
+    expect(seen).toEqual(
+      ['R', 'Ra', 'Ram, ', 'Ram, r', 'Ram, ra', 'Ram, Ram, '].map((text) => ({
+        text,
+        start: text.length,
+        end: text.length,
+      })),
+    );
+    const typed = { text: 'Ram, Ram, ', start: 10, end: 10 };
+
+    // A clipboard paste through the keyboard shortcut.
+    await browser.context
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eUrls().appUrl })
+      .catch(() => undefined);
+    await page.evaluate(() => navigator.clipboard.writeText('Ram, Ram').catch(() => undefined));
+    await page.keyboard.press('Control+V');
+    expect(await composerState(page)).toEqual(typed);
+
+    // Several characters in one input, as a swipe keyboard or an input method sends them.
+    await page.keyboard.insertText('ramram');
+    expect(await composerState(page)).toEqual(typed);
+    await composer.evaluate(() => document.execCommand('insertText', false, 'ram'));
+    expect(await composerState(page)).toEqual(typed);
+
+    // The clipboard, drop and menu events themselves are cancelled on the field.
+    const cancelled = await composer.evaluate((el) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', 'Ram');
+      return [
+        new ClipboardEvent('paste', { clipboardData: data, cancelable: true, bubbles: true }),
+        new ClipboardEvent('copy', { cancelable: true, bubbles: true }),
+        new ClipboardEvent('cut', { cancelable: true, bubbles: true }),
+        new DragEvent('drop', { dataTransfer: data, cancelable: true, bubbles: true }),
+        new MouseEvent('contextmenu', { cancelable: true, bubbles: true }),
+      ].map((event) => !el.dispatchEvent(event));
+    });
+    expect(cancelled).toEqual([true, true, true, true, true]);
+    expect(await composerState(page)).toEqual(typed);
+
+    await screenshot(page, 'writing-typed');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('sends ‘ramram’: a ‘Ram, Ram’ tile, the total up by 2, and the history survives a reload', async () => {
+    const page = await browser.newPage('/write');
+    const requests = apiRequests(page);
+    const composer = page.getByLabel(COMPOSER);
+    await composer.waitFor();
+    expect(await totalShown(page)).toBe('Total 3');
+    await page.getByText('Your Tavrik entries will appear here.').waitFor();
+
+    await composer.click();
+    for (const key of 'ramram') await page.keyboard.press(key);
+    await page.getByRole('button', { name: 'Send' }).click();
+
+    await page.getByText('Tavrik saved.').waitFor();
+    const tile = page.getByTestId('history-tile');
+    await tile.waitFor();
+    expect(await tile.innerText()).toMatch(/(^|\n)Ram, Ram\n\d\d:\d\d$/);
+    await page.locator('[aria-label="Total 5"]').waitFor();
+    expect((await composerState(page)).text).toBe('');
+    const posts = requests.filter(
+      (r) => r.method() === 'POST' && r.url().endsWith('/tavrik/write'),
+    );
+    expect(posts.map((r) => r.postDataJSON())).toEqual([
+      { user_id: writer.userId, raam_text: 'Ram, Ram' },
+    ]);
+    await screenshot(page, 'writing-sent');
+
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('history-tile').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('history-tile').count()).toBe(1);
+    expect(await page.getByTestId('history-tile').innerText()).toMatch(/(^|\n)Ram, Ram\n/);
+    await screenshot(page, 'writing-reloaded');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('backspace at the end of ‘Ram, ’ leaves ‘Ram,’, and a second one brings ‘Ram, ’ back', async () => {
+    const page = await browser.newPage('/write');
+    const composer = page.getByLabel(COMPOSER);
+    await composer.click();
+    for (const key of 'ram') await page.keyboard.press(key);
+    expect(await composerState(page)).toEqual({ text: 'Ram, ', start: 5, end: 5 });
+    await page.keyboard.press('Backspace');
+    expect(await composerState(page)).toEqual({ text: 'Ram,', start: 4, end: 4 });
+    await page.keyboard.press('Backspace');
+    expect(await composerState(page)).toEqual({ text: 'Ram, ', start: 5, end: 5 });
+    // A plain Enter sends (and adds no line break).
+    await page.keyboard.press('Enter');
+    await page.getByText('Tavrik saved.').waitFor();
+    expect(await page.getByTestId('history-tile').count()).toBe(2);
+    expect((await composerState(page)).text).toBe('');
+  });
+
+  it('offline, a send says "No internet connection." and makes no request', async () => {
+    const page = await browser.newPage('/write');
+    const composer = page.getByLabel(COMPOSER);
+    await composer.waitFor();
+    await page.getByTestId('history-tile').first().waitFor();
+    await browser.context.setOffline(true);
+    try {
+      await page.getByText('No internet connection. Some actions may not work.').waitFor();
+      const requests = apiRequests(page);
+      await composer.click();
+      for (const key of 'ram') await page.keyboard.press(key);
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByText('No internet connection.', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      expect(requests).toHaveLength(0);
+      expect((await composerState(page)).text).toBe('Ram, ');
+      await screenshot(page, 'writing-offline');
+    } finally {
+      await browser.context.setOffline(false);
+    }
+  });
+
+  it('another user signed in on the same device sees their own, empty history', async () => {
+    const page = await browser.newPage('/home');
+    await page.getByLabel('Menu').click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByLabel('Email').waitFor({ timeout: 30_000 });
+    await signInThroughUi(page, other);
+    await openWriteFromHome(page);
+    await page.getByText('Your Tavrik entries will appear here.').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('history-tile').count()).toBe(0);
+    expect(await totalShown(page)).toBe('Total 0');
+    await screenshot(page, 'writing-other-user');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
