@@ -19,6 +19,7 @@ const esmAllowList = [
   'jose',
   'fast-check',
   'pure-rand',
+  'cookie',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmAllowList}))`];

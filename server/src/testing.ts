@@ -3,13 +3,6 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
 
-// light-my-request (behind app.inject) requires the ESM-only `cookie` package, which
-// Jest's node project does not transform; only its request-cookie helper is touched,
-// and these tests send no cookies.
-jest.mock('cookie', () => ({
-  stringifySetCookie: (name: string, value: string) => `${name}=${encodeURIComponent(value)}`,
-}));
-
 export const PNG_BYTES = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
   'hex',
