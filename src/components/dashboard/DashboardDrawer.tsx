@@ -224,6 +224,8 @@ export function DashboardDrawer({ open, onClose }: DrawerProps) {
           styles.panel,
           {
             width,
+            borderTopRightRadius: w(16),
+            borderBottomRightRadius: w(16),
             paddingTop: insets.top,
             paddingBottom: insets.bottom,
             transform: [{ translateX }],
@@ -247,8 +249,6 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     backgroundColor: DRAWER_BACKGROUND,
-    borderTopRightRadius: 16,
-    borderBottomRightRadius: 16,
     overflow: 'hidden',
   },
 });
