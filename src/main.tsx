@@ -11,7 +11,8 @@ import { errorTextForm } from './utils/errors';
 
 /**
  * Start-up: prepare the journal's box store, initialise Firebase, compose the services,
- * start the chant without waiting for it, then build the one app container.
+ * start the chant without waiting for it, then build the one app container. The icon font
+ * is fetched alongside; a failure there only leaves the icons blank.
  */
 export async function startApp(): Promise<AppContainer> {
   const real = createRealPlatform();
@@ -24,6 +25,7 @@ export async function startApp(): Promise<AppContainer> {
     preferences: real.preferences,
     audioPlayer: real.audioPlayer,
   });
+  void real.loadIconFont().catch(() => undefined);
   void services.audio.playTavrik();
   return createAppContainer({ services, platform: real.platform });
 }

@@ -1,21 +1,23 @@
 import { lazy } from 'react';
 
+import { retryingLoader } from './retryingLoader';
+
 /*
  * In the browser every screen loads on demand: the web export splits each into a file of
  * its own, so the first screen only pays for itself. (A device bundle holds every screen
  * anyway; lazyScreens.ts is its eager twin, and the one Jest uses.)
  */
 const loaders = {
-  AuthEntryScreen: () => import('../screens/AuthEntryScreen'),
-  RegisterScreen: () => import('../screens/RegisterScreen'),
-  VerifyAccountScreen: () => import('../screens/VerifyAccountScreen'),
-  MeScreen: () => import('../screens/MeScreen'),
-  ChangePasswordScreen: () => import('../screens/ChangePasswordScreen'),
-  RaamWriteScreen: () => import('../screens/RaamWriteScreen'),
-  UserCountsScreen: () => import('../screens/UserCountsScreen'),
-  LeaderboardScreen: () => import('../screens/LeaderboardScreen'),
-  ResetPasswordScreen: () => import('../screens/ResetPasswordScreen'),
-  HomeScreen: () => import('../screens/HomeScreen'),
+  AuthEntryScreen: retryingLoader(() => import('../screens/AuthEntryScreen')),
+  RegisterScreen: retryingLoader(() => import('../screens/RegisterScreen')),
+  VerifyAccountScreen: retryingLoader(() => import('../screens/VerifyAccountScreen')),
+  MeScreen: retryingLoader(() => import('../screens/MeScreen')),
+  ChangePasswordScreen: retryingLoader(() => import('../screens/ChangePasswordScreen')),
+  RaamWriteScreen: retryingLoader(() => import('../screens/RaamWriteScreen')),
+  UserCountsScreen: retryingLoader(() => import('../screens/UserCountsScreen')),
+  LeaderboardScreen: retryingLoader(() => import('../screens/LeaderboardScreen')),
+  ResetPasswordScreen: retryingLoader(() => import('../screens/ResetPasswordScreen')),
+  HomeScreen: retryingLoader(() => import('../screens/HomeScreen')),
 } as const;
 
 export const AuthEntryScreen = lazy(loaders.AuthEntryScreen);
@@ -31,12 +33,8 @@ export const HomeScreen = lazy(loaders.HomeScreen);
 
 /**
  * Fetches every screen's file once the first screen is up, so that a screen opened later
- * still loads when the device has gone offline meanwhile (a lazy screen whose file cannot
- * be fetched would otherwise take the whole app down). A failed fetch is left for the
- * screen's own load to try again.
+ * opens at once, also when the device has gone offline meanwhile.
  */
 export function preloadScreens(): Promise<void> {
-  return Promise.all(Object.values(loaders).map((load) => load().catch(() => undefined))).then(
-    () => undefined,
-  );
+  return Promise.all(Object.values(loaders).map((load) => load())).then(() => undefined);
 }

@@ -4,6 +4,7 @@ import { createConnectivityWatcher } from './connectivity';
 import { initializeFirebase } from './firebase';
 import { createGoogleSignIn } from './googleSignIn';
 import { createHttpFetch } from './http';
+import { loadIconFont } from './iconFont';
 import { createImagePicker } from './imagePicker';
 import type { AppPlatform } from './index';
 import { createPreferenceStore } from './preferences';
@@ -26,5 +27,6 @@ export function createRealPlatform() {
     preferences: createPreferenceStore(),
     audioPlayer: createAudioPlayer(),
     initializeFirebase,
+    loadIconFont,
   };
 }

@@ -84,6 +84,14 @@ describe('AuthEntryScreen', () => {
     expect(r.stack()).toEqual(['/home']);
   });
 
+  it('a sign-in where a gate showed this screen in place of a page opens "/home"', async () => {
+    signInAnswers();
+    const r = await renderApp(t, { route: '/change-password' });
+    await fill('asha@example.com', 'secret');
+    await pressSignIn();
+    await waitFor(() => expect(r.stack()).toEqual(['/home']));
+  });
+
   it('a sign-in on the launch screen leaves the swap to the launch gate', async () => {
     signInAnswers();
     const r = await renderApp(t);

@@ -62,28 +62,23 @@ export default function AuthEntryScreen() {
 
   // Session listener: when the session turns signed in while this screen is shown, move
   // on to the dashboard with the stack cleared; on the launch screen (nothing to go back
-  // to) the launch gate swaps in the dashboard by itself.
+  // to) the launch gate swaps in the dashboard by itself. The move is made at once, while
+  // the screen is certainly still shown: a gate that showed this screen in place of a
+  // signed-in page swaps it out on the next render.
   const latest = useRef({ routeName, navigation });
   useEffect(() => {
     latest.current = { routeName, navigation };
   }, [routeName, navigation]);
-  useEffect(() => {
-    let frame: number | null = null;
-    const unsubscribe = container.session.store.subscribe((next, previous) => {
-      if (!isSignedIn(next) || isSignedIn(previous) || !isMounted()) return;
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        if (!isMounted()) return;
+  useEffect(
+    () =>
+      container.session.store.subscribe((next, previous) => {
+        if (!isSignedIn(next) || isSignedIn(previous) || !isMounted()) return;
         const { routeName: name, navigation: nav } = latest.current;
         if ((name === '' || name === '/') && !nav.canGoBack()) return;
         nav.resetTo('/home');
-      });
-    });
-    return () => {
-      unsubscribe();
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [container, isMounted]);
+      }),
+    [container, isMounted],
+  );
 
   const callbacks = { isMounted, showNotice: notice.show };
 
