@@ -25,10 +25,14 @@ const esmAllowList = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmAllowList}))`];
 
 module.exports = {
+  // A cold run transforms React Native, Paper and the navigation stack on first render; give
+  // the first test of a screen suite room for that.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testTimeout: 30000,
       rootDir: __dirname,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
