@@ -8,7 +8,9 @@
  * times the stack floor, on both of its first screens. Also prints each build's gzipped
  * entry JavaScript.
  *
- *   npx tsx bench/startup.ts            (TAVRIK_BENCH_RUNS=n for another count of loads)
+ *   npx tsx bench/startup.ts
+ *   TAVRIK_BENCH_RUNS=n      another count of loads
+ *   TAVRIK_BENCH_TIMELINE=1  also print what each subject's page did until it was drawn
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -22,6 +24,7 @@ import {
   launchProfile,
   type ScreenMarker,
   timeColdLoad,
+  timeline,
   watchFirstScreen,
 } from './lib/browser';
 import {
@@ -75,11 +78,16 @@ async function signInOnce(profile: BrowserContext, appUrl: string): Promise<void
   await page.close();
 }
 
-async function loadOnce(subject: Subject): Promise<number> {
+async function loadOnce(subject: Subject, showTimeline = false): Promise<number> {
   const { page, done } = await subject.open();
   page.on('pageerror', (error) => subject.errors.push(error.message));
   try {
-    return (await timeColdLoad(page, `${subject.server.url}/`, subject.marker)).ms;
+    const { ms } = await timeColdLoad(page, `${subject.server.url}/`, subject.marker);
+    if (showTimeline) {
+      console.log(`timeline of one load, ${subject.label} (drawn at ${ms.toFixed(0)} ms):`);
+      for (const line of await timeline(page, ms)) console.log(`  ${line}`);
+    }
+    return ms;
   } finally {
     await done();
   }
@@ -156,6 +164,10 @@ async function main(): Promise<void> {
         const subject = subjects[(run + i) % subjects.length];
         subject.times.push(await loadOnce(subject));
       }
+    }
+
+    if (process.env.TAVRIK_BENCH_TIMELINE === '1') {
+      for (const subject of subjects) await loadOnce(subject, true);
     }
 
     const med = Object.fromEntries(subjects.map((s) => [s.key, median(s.times)])) as Record<

@@ -127,3 +127,28 @@ export async function timeColdLoad(
     );
   }
 }
+
+/**
+ * What happened in a page up to `untilMs` after navigation: resources (start and end) and
+ * long animation frames (with the script work in them), one line each, oldest first.
+ */
+export async function timeline(page: Page, untilMs: number): Promise<string[]> {
+  const rows = (await page.evaluate(`(() => {
+    const until = ${JSON.stringify(untilMs)} + 1;
+    const out = [];
+    for (const e of performance.getEntries()) {
+      if (e.startTime > until) continue;
+      if (e.entryType === 'resource') {
+        out.push([e.startTime, 'fetch  ' + e.name.split('/').pop().slice(0, 48) + '  until ' + Math.round(e.responseEnd)]);
+      } else if (e.entryType === 'long-animation-frame') {
+        const scripts = (e.scripts || []).map((s) =>
+          (s.invoker || s.invokerType || '?').slice(0, 40) + ' ' + Math.round(s.duration) + ' ms').join(', ');
+        out.push([e.startTime, 'frame  ' + Math.round(e.duration) + ' ms' + (scripts ? ': ' + scripts : '')]);
+      } else if (e.entryType === 'paint') {
+        out.push([e.startTime, e.name]);
+      }
+    }
+    return out.sort((a, b) => a[0] - b[0]);
+  })()`)) as [number, string][];
+  return rows.map(([at, what]) => `${String(Math.round(at)).padStart(6)} ms  ${what}`);
+}
