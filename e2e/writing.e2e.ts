@@ -169,6 +169,16 @@ describe('writing', () => {
     await page.getByText('Tavrik saved.').waitFor();
     expect(await page.getByTestId('history-tile').count()).toBe(2);
     expect((await composerState(page)).text).toBe('');
+    // Oldest at the top, the newest tile under it.
+    const older = await page
+      .getByTestId('history-tile')
+      .filter({ hasText: 'Ram, Ram' })
+      .boundingBox();
+    const newest = await page
+      .getByTestId('history-tile')
+      .filter({ hasNotText: 'Ram, Ram' })
+      .boundingBox();
+    expect(older && newest && older.y < newest.y).toBe(true);
   });
 
   it('offline, a send says "No internet connection." and makes no request', async () => {

@@ -127,7 +127,7 @@ describe('RaamWriteScreen faces', () => {
     expect(await screen.findByLabelText('Total 3')).toBeOnTheScreen();
   });
 
-  it('lists the journal oldest first with the 24-hour time, at most 8 lines a tile', async () => {
+  it('lists the journal bottom-up (newest at the foot) with the 24-hour time, at most 8 lines a tile', async () => {
     const midnight = new Date(2024, 4, 2, 0, 0).getTime();
     await signedIn({
       journal: [
@@ -136,14 +136,18 @@ describe('RaamWriteScreen faces', () => {
       ],
     });
     await open();
+    // The list is inverted: its first item, the newest entry, is drawn at the foot.
     const tiles = await screen.findAllByTestId('history-tile');
+    expect(screen.getByTestId('history-list').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ transform: [{ scaleY: -1 }] })]),
+    );
     expect(tiles.map((tile) => within(tile).getByText(/Ram/).props.children[0])).toEqual([
-      'Ram',
       'Ram, Ram',
+      'Ram',
     ]);
-    expect(within(tiles[0]).getByText('21:05')).toBeOnTheScreen();
-    expect(within(tiles[1]).getByText('00:00')).toBeOnTheScreen();
-    expect(within(tiles[0]).getByText(/Ram/).props.numberOfLines).toBe(8);
+    expect(within(tiles[0]).getByText('00:00')).toBeOnTheScreen();
+    expect(within(tiles[1]).getByText('21:05')).toBeOnTheScreen();
+    expect(within(tiles[1]).getByText(/Ram/).props.numberOfLines).toBe(8);
   });
 
   it('shows a journal that cannot be read as its error face with Retry', async () => {
@@ -234,7 +238,7 @@ describe('RaamWriteScreen send', () => {
     await screen.findByLabelText('Total 10');
     t.http.on(WRITE, jsonResponse({ status: true, total: 12, today: 4 }));
     t.http.on({ url: COUNTS_URL }, jsonResponse({ total: 12, today: 4 }));
-    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await type('ramram');
     const countsBefore = countRequests();
     await fireEvent.press(sendButton());
@@ -250,7 +254,7 @@ describe('RaamWriteScreen send', () => {
     const tile = await screen.findByTestId('history-tile');
     expect(within(tile).getByText('21:05')).toBeOnTheScreen();
     expect(screen.queryByText('Your Tavrik entries will appear here.')).toBeNull();
-    await waitFor(() => expect(scrolled).toHaveBeenCalled());
+    await waitFor(() => expect(scrolled).toHaveBeenLastCalledWith({ offset: 0, animated: false }));
     scrolled.mockRestore();
     expect(await screen.findByLabelText('Total 12')).toBeOnTheScreen();
   });

@@ -95,56 +95,69 @@ function useIsMounted(): () => boolean {
 }
 
 /**
- * The history's scroll position and its animated scroll to the end: the list reports its
- * offset, content and viewport sizes, and the animation eases from where the list stands
- * to its current maximum extent (read again on every frame, since tiles laid out during
- * the scroll change it), then settles exactly at the end.
+ * The history's scroll position and its animated scroll to the end (the screen's
+ * `_scrollController`). The list is drawn bottom-up (newest entry first, at the foot),
+ * so it opens at the newest tiles whatever the length of the history, and its end is
+ * offset 0: the animation eases from where the list stands to 0, then settles there.
  */
-function useHistoryScroll() {
-  const listRef = useRef<FlatList<RaamWriteLocalEntry> | null>(null);
-  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
-  const frame = useRef<number | null>(null);
+class HistoryScroller {
+  list: FlatList<RaamWriteLocalEntry> | null = null;
+  private offset = 0;
+  private viewport = 0;
+  private frame: number | null = null;
 
-  const cancel = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
-  }, []);
+  readonly attach = (node: FlatList<RaamWriteLocalEntry> | null): void => {
+    if (node === this.list) return;
+    this.cancel();
+    this.list = node;
+    this.offset = 0;
+  };
 
-  const animateToEnd = useCallback(() => {
-    const list = listRef.current;
+  readonly cancel = (): void => {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  };
+
+  readonly animateToEnd = (): void => {
+    const list = this.list;
     if (!list) return;
-    cancel();
-    const from = metrics.current.offset;
+    this.cancel();
+    let from = this.offset;
+    // From far away jump to one screen before the end first: easing through thousands
+    // of tiles would lay out every screenful on the way.
+    if (this.viewport > 0 && from > 2 * this.viewport) {
+      from = this.viewport;
+      list.scrollToOffset({ offset: from, animated: false });
+    }
     const started = Date.now();
     const step = () => {
-      const target = listRef.current;
+      const target = this.list;
       if (!target) return;
       const t = Math.min(1, (Date.now() - started) / SCROLL_TO_END_MS);
-      const max = Math.max(0, metrics.current.content - metrics.current.viewport);
-      if (t < 1 && max > from) {
-        target.scrollToOffset({ offset: from + (max - from) * easeOutCubic(t), animated: false });
-        frame.current = requestAnimationFrame(step);
+      if (t < 1 && from > 0) {
+        target.scrollToOffset({ offset: from * (1 - easeOutCubic(t)), animated: false });
+        this.frame = requestAnimationFrame(step);
       } else {
-        frame.current = null;
-        target.scrollToEnd({ animated: false });
+        this.frame = null;
+        target.scrollToOffset({ offset: 0, animated: false });
       }
     };
-    frame.current = requestAnimationFrame(step);
-  }, [cancel]);
+    this.frame = requestAnimationFrame(step);
+  };
 
-  useEffect(() => cancel, [cancel]);
+  readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.offset = event.nativeEvent.contentOffset.y;
+  };
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    metrics.current.offset = event.nativeEvent.contentOffset.y;
-  }, []);
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    metrics.current.content = height;
-  }, []);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    metrics.current.viewport = event.nativeEvent.layout.height;
-  }, []);
+  readonly onLayout = (event: LayoutChangeEvent): void => {
+    this.viewport = event.nativeEvent.layout.height;
+  };
+}
 
-  return { listRef, animateToEnd, onScroll, onContentSizeChange, onLayout };
+function useHistoryScroll(): HistoryScroller {
+  const [scroller] = useState(() => new HistoryScroller());
+  useEffect(() => scroller.cancel, [scroller]);
+  return scroller;
 }
 
 export default function RaamWriteScreen() {
@@ -159,7 +172,7 @@ export default function RaamWriteScreen() {
   const { controller: _controller } = useComposerController();
   const _focusNode = useRef<TextInput | null>(null);
   const scroll = useHistoryScroll();
-  const _scrollController = scroll.listRef;
+  const _scrollController = scroll;
 
   const ui = useRaamWriteUiState();
   const counts = useMyRaamCounts();
@@ -194,9 +207,9 @@ export default function RaamWriteScreen() {
     });
   }, [isMounted, scroll]);
 
+  const entries = journal.status === 'data' ? journal.data : null;
   // Each new non-empty journal value (first load, append, reload) scrolls to the newest
   // tile, two frames later, so that the list has laid it out first.
-  const entries = journal.status === 'data' ? journal.data : null;
   useEffect(() => {
     if (!entries || entries.length === 0) return;
     const id = requestAnimationFrame(() => {
@@ -205,6 +218,13 @@ export default function RaamWriteScreen() {
     return () => cancelAnimationFrame(id);
   }, [entries, isMounted, _scrollToEnd]);
 
+  const newestFirst = useMemo(() => newestFirstOf(entries ?? []), [entries]);
+  // Keys by the position in the journal, which an append does not change.
+  const count = newestFirst.length;
+  const keyExtractor = useCallback(
+    (entry: RaamWriteLocalEntry, index: number) => `${count - 1 - index}:${entry.at}`,
+    [count],
+  );
   const renderItem = useCallback<ListRenderItem<RaamWriteLocalEntry>>(
     ({ item }) => <_NivodaChipTile entry={item} colors={colors} scale={scale} />,
     [colors, scale],
@@ -264,9 +284,11 @@ export default function RaamWriteScreen() {
               refreshControl={refreshControl}
               onRetry={_onRefresh}
               scroll={scroll}
-              listRef={_scrollController}
+              listRef={_scrollController.attach}
               renderItem={renderItem}
               separator={separator}
+              newestFirst={newestFirst}
+              keyExtractor={keyExtractor}
             />
           </View>
           <_LogComposer
@@ -503,10 +525,13 @@ interface HistoryProps {
   scale: Scale;
   refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
   onRetry: () => void;
-  scroll: ReturnType<typeof useHistoryScroll>;
-  listRef: React.RefObject<FlatList<RaamWriteLocalEntry> | null>;
+  scroll: HistoryScroller;
+  listRef: (node: FlatList<RaamWriteLocalEntry> | null) => void;
   renderItem: ListRenderItem<RaamWriteLocalEntry>;
   separator: React.ComponentType;
+  /** The journal's entries newest first (the list is drawn bottom-up). */
+  newestFirst: RaamWriteLocalEntry[];
+  keyExtractor: (entry: RaamWriteLocalEntry, index: number) => string;
 }
 
 function _History({
@@ -519,6 +544,8 @@ function _History({
   listRef,
   renderItem,
   separator,
+  newestFirst,
+  keyExtractor,
 }: HistoryProps) {
   const { w, h, sp } = scale;
   // Short faces still pull: the scroll view always bounces and fills the height.
@@ -565,35 +592,42 @@ function _History({
   if (journal.data.length === 0) {
     return pullable(<_EmptyChatHint colors={colors} scale={scale} />, true);
   }
-  // A long history opens at its newest tiles (rendered first), so it costs no more
-  // than a short one; the scroll to the end then covers the last few.
-  const firstShown = Math.max(0, journal.data.length - INITIAL_TILES);
   return (
     <FlatList
       ref={listRef}
       testID="history-list"
-      data={journal.data}
+      // Bottom-up: the newest entry is the first item and stands at the foot, so opening
+      // a history of any length lays out only its newest screenful.
+      inverted
+      data={newestFirst}
       renderItem={renderItem}
-      keyExtractor={entryKey}
+      keyExtractor={keyExtractor}
       ItemSeparatorComponent={separator}
-      refreshControl={refreshControl}
-      initialScrollIndex={firstShown > 0 ? firstShown : undefined}
-      onScrollToIndexFailed={() => listRef.current?.scrollToEnd({ animated: false })}
+      // The browser has no pull-to-refresh, and react-native-web would give the flip of the
+      // bottom-up list to both the refresh wrapper and the list, undoing it.
+      refreshControl={Platform.OS === 'web' ? undefined : refreshControl}
       initialNumToRender={INITIAL_TILES}
       maxToRenderPerBatch={INITIAL_TILES}
       windowSize={9}
       removeClippedSubviews={Platform.OS === 'android'}
       onScroll={scroll.onScroll}
       scrollEventThrottle={16}
-      onContentSizeChange={scroll.onContentSizeChange}
       onLayout={scroll.onLayout}
-      contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(12) }}
+      // Packed towards the list's end, which is the top of the screen: a short history
+      // stands under the header, oldest first, like a long one scrolled to its start.
+      contentContainerStyle={[
+        styles.packedToTop,
+        { paddingHorizontal: w(16), paddingVertical: h(12) },
+      ]}
     />
   );
 }
 
-function entryKey(entry: RaamWriteLocalEntry, index: number): string {
-  return `${index}:${entry.at}`;
+/** The journal newest first, as the bottom-up list takes it. */
+function newestFirstOf(entries: readonly RaamWriteLocalEntry[]): RaamWriteLocalEntry[] {
+  const out = new Array<RaamWriteLocalEntry>(entries.length);
+  for (let i = 0; i < entries.length; i++) out[i] = entries[entries.length - 1 - i];
+  return out;
 }
 
 /** The practice picture, or a sparkle icon in its place when it cannot be loaded. */
@@ -829,6 +863,7 @@ const styles = StyleSheet.create({
   pillLabel: { fontWeight: '700' },
   pillValue: { fontWeight: '800', fontVariant: ['tabular-nums'] },
   faceContent: { flexGrow: 1 },
+  packedToTop: { flexGrow: 1, justifyContent: 'flex-end' },
   centred: { justifyContent: 'center' },
   centreItems: { alignItems: 'center' },
   tile: { flexDirection: 'row', alignItems: 'flex-start', borderWidth: 1, alignSelf: 'stretch' },

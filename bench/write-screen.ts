@@ -1,0 +1,213 @@
+/**
+ * The writing screen as the history grows: the time from mounting the screen until its
+ * newest tile stands fully inside the history at the end of the list, in headless
+ * Chromium at 390 x 844, with journals of 100 and of 10,000 entries. Budget: the 10,000
+ * case at most 2 times the 100 case.
+ *
+ *   npx tsx bench/write-screen.ts
+ *
+ * BENCH_RUNS=n changes the 5 runs per size; BENCH_SCREENSHOT=<folder> saves what each
+ * load showed when its newest tile stood at the end.
+ *
+ * The screen is mounted by a bench-only entry (bench/write-screen.entry.tsx) with the
+ * app's providers over in-memory fakes whose journal is filled before mounting, so the
+ * figure is the screen's own work: reading the journal, laying out the list and the
+ * scroll to the end. Metro builds that entry as a production bundle (dev=false, minified)
+ * on a local `expo start --web` server that this script starts and stops.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+const SIZES = [100, 10_000] as const;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const BUDGET_RATIO = 2;
+const ROOT = path.resolve(__dirname, '..');
+const BUNDLE =
+  '/bench/write-screen.entry.bundle?platform=web&dev=false&minify=true&hot=false&lazy=true' +
+  '&transform.engine=hermes&transform.routerRoot=src%2Fapp&unstable_transformProfile=hermes-stable';
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+interface BenchResult {
+  entries: number;
+  lastTileMs: number | null;
+  tilesInDom: number;
+  error?: string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given && existsSync(given)) return given;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+function startMetro(port: number): ChildProcess {
+  const child = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
+    cwd: ROOT,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  child.stderr?.on('data', () => undefined);
+  return child;
+}
+
+function stopMetro(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM'); // its whole process group (npx, expo, metro workers)
+  } catch {
+    // already gone
+  }
+}
+
+async function waitForMetro(origin: string, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      const reply = await fetch(`${origin}/status`);
+      if ((await reply.text()).includes('packager-status:running')) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`Metro did not start within ${timeoutMs / 1000} s`);
+}
+
+const html = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>write-screen bench</title>
+<style>html,body{height:100%;margin:0}body{overflow:hidden}#root{display:flex;height:100%;flex:1}</style>
+</head><body><div id="root"></div><script src="${BUNDLE}"></script></body></html>`;
+
+async function measure(browser: Browser, origin: string, entries: number): Promise<BenchResult> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  try {
+    const page = await context.newPage();
+    await page.route(`${origin}/__bench.html*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${origin}/__bench.html?entries=${entries}`);
+    await page.waitForFunction(() => (window as { __benchResult?: unknown }).__benchResult, null, {
+      timeout: 90_000,
+    });
+    if (process.env.BENCH_SCREENSHOT) {
+      await page.screenshot({
+        path: path.join(process.env.BENCH_SCREENSHOT, `write-screen-${entries}.png`),
+      });
+    }
+    const result = (await page.evaluate(
+      () => (window as { __benchResult?: unknown }).__benchResult,
+    )) as BenchResult;
+    if (errors.length > 0) result.error = [result.error, ...errors].filter(Boolean).join('; ');
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<number> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const metro = startMetro(port);
+  const stop = () => stopMetro(metro);
+  process.once('SIGINT', () => {
+    stop();
+    process.exit(130);
+  });
+  let browser: Browser | null = null;
+  try {
+    await waitForMetro(origin, 180_000);
+    const built = Date.now();
+    const bundle = await fetch(`${origin}${BUNDLE}`);
+    if (!bundle.ok) throw new Error(`Metro could not build the bench entry (${bundle.status})`);
+    await bundle.arrayBuffer();
+    console.log(
+      `[write-screen] bench bundle built in ${((Date.now() - built) / 1000).toFixed(1)} s`,
+    );
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    // One warm-up load of each size, then the runs, sizes alternating so drift hits both.
+    for (const size of SIZES) await measure(browser, origin, size);
+    const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+    for (let run = 0; run < RUNS; run++) {
+      for (const size of SIZES) {
+        const result = await measure(browser, origin, size);
+        if (result.lastTileMs === null || result.error) {
+          throw new Error(`${size} entries: ${result.error ?? 'the newest tile never showed'}`);
+        }
+        times.get(size)!.push(result.lastTileMs);
+        console.log(
+          `[write-screen] run ${run + 1}: ${size} entries → last tile after ${result.lastTileMs.toFixed(0)} ms (${result.tilesInDom} tiles in the page)`,
+        );
+      }
+    }
+    const small = median(times.get(SIZES[0])!);
+    const large = median(times.get(SIZES[1])!);
+    const ratio = large / small;
+    console.log(`time to the last tile, median of ${RUNS}:`);
+    console.log(`  ${SIZES[0]} entries:    ${small.toFixed(0)} ms`);
+    console.log(`  ${SIZES[1]} entries: ${large.toFixed(0)} ms`);
+    console.log(
+      `  ratio: ${ratio.toFixed(2)} (budget ≤ ${BUDGET_RATIO}) ${ratio <= BUDGET_RATIO ? 'OK' : 'OVER BUDGET'}`,
+    );
+    return ratio <= BUDGET_RATIO ? 0 : 1;
+  } finally {
+    await browser?.close();
+    stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`[write-screen] ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
