@@ -181,6 +181,30 @@ describe('writing', () => {
     expect(older && newest && older.y < newest.y).toBe(true);
   });
 
+  it('the composer grows from one line to three, then scrolls', async () => {
+    const page = await browser.newPage('/write');
+    const composer = page.getByLabel(COMPOSER);
+    await composer.click();
+    const size = () =>
+      composer.evaluate((el: HTMLTextAreaElement) => ({
+        height: el.clientHeight,
+        content: el.scrollHeight,
+        line: parseFloat(getComputedStyle(el).lineHeight),
+      }));
+    const one = await size();
+    expect(Math.abs(one.height - one.line)).toBeLessThanOrEqual(1);
+    for (let i = 0; i < 24; i++) for (const key of 'ram') await page.keyboard.press(key);
+    const full = await size();
+    expect(Math.abs(full.height - 3 * full.line)).toBeLessThanOrEqual(1);
+    expect(full.content).toBeGreaterThan(full.height);
+    // Scrolled to the cursor at the end.
+    const scrolledToEnd = await composer.evaluate(
+      (el: HTMLTextAreaElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    );
+    expect(scrolledToEnd).toBe(true);
+    await screenshot(page, 'writing-three-lines');
+  });
+
   it('offline, a send says "No internet connection." and makes no request', async () => {
     const page = await browser.newPage('/write');
     const composer = page.getByLabel(COMPOSER);

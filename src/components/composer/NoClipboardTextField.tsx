@@ -129,9 +129,11 @@ export function NoClipboardTextField({
     const node = hostRef.current as unknown as HTMLTextAreaElement | null;
     if (!node || !node.style || typeof node.scrollHeight !== 'number') return;
     const previous = node.style.height;
+    const scrolled = node.scrollTop;
     node.style.height = '0px';
     const measured = node.scrollHeight;
     node.style.height = previous;
+    node.scrollTop = scrolled;
     setContentHeight(measured);
   }, [hostRef, value.text, width]);
 
@@ -189,6 +191,15 @@ export function NoClipboardTextField({
 
   const multiline = maxLines > 1;
   const height = clamp(contentHeight, lineHeight * minLines, lineHeight * maxLines);
+
+  // Past its last line the browser's text area scrolls; a cursor at the end (typing, or
+  // a rewrite that appended ", ") stays in view.
+  useLayoutEffect(() => {
+    if (!IS_WEB) return;
+    const node = hostRef.current as unknown as HTMLTextAreaElement | null;
+    if (!node || typeof node.selectionEnd !== 'number') return;
+    if (node.selectionEnd === node.value.length) node.scrollTop = node.scrollHeight;
+  }, [hostRef, value.text, height]);
 
   return (
     <TextInput
