@@ -129,8 +129,9 @@ export async function timeColdLoad(
 }
 
 /**
- * What happened in a page up to `untilMs` after navigation: resources (start and end) and
- * long animation frames (with the script work in them), one line each, oldest first.
+ * What happened in a page up to `untilMs` after navigation: resources (start and end), long
+ * animation frames (with the script work in them), paints and any performance marks the
+ * page set, one line each, oldest first.
  */
 export async function timeline(page: Page, untilMs: number): Promise<string[]> {
   const rows = (await page.evaluate(`(() => {
@@ -144,7 +145,7 @@ export async function timeline(page: Page, untilMs: number): Promise<string[]> {
         const scripts = (e.scripts || []).map((s) =>
           (s.invoker || s.invokerType || '?').slice(0, 40) + ' ' + Math.round(s.duration) + ' ms').join(', ');
         out.push([e.startTime, 'frame  ' + Math.round(e.duration) + ' ms' + (scripts ? ': ' + scripts : '')]);
-      } else if (e.entryType === 'paint') {
+      } else if (e.entryType === 'paint' || e.entryType === 'mark') {
         out.push([e.startTime, e.name]);
       }
     }

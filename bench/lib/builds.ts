@@ -7,6 +7,8 @@
  * Each baseline is a folder in the system's temp directory with its own package.json,
  * app.json and index.js and a node_modules link to this repo's, so nothing is installed.
  * A build is reused while its inputs are unchanged (TAVRIK_BENCH_FRESH=1 forces new ones).
+ * TAVRIK_BENCH_APP_DIR names another copy of the app to build instead of this repo (to
+ * measure a change side by side before it lands).
  * Metro runs with a temp directory of its own, so its cache never touches another build's.
  */
 import { createHash } from 'node:crypto';
@@ -199,17 +201,29 @@ export async function buildBaseline(kind: BaselineKind): Promise<string> {
   return distDir;
 }
 
-const APP_DIR = path.join(BENCH_TMP, 'app');
-const APP_STAMP = path.join(APP_DIR, 'build-stamp.json');
+/** The app checkout to build: this repo unless TAVRIK_BENCH_APP_DIR names another. */
+export function appRoot(): string {
+  const other = process.env.TAVRIK_BENCH_APP_DIR;
+  return other ? path.resolve(other) : REPO_ROOT;
+}
+
+/** Where an app checkout's build lives: one folder per checkout. */
+function appBuildDir(root: string): string {
+  return root === REPO_ROOT
+    ? path.join(BENCH_TMP, 'app')
+    : path.join(BENCH_TMP, `app-${hash([root])}`);
+}
 
 /**
  * The port of the backend the existing app build was compiled against, when that build is
  * still current and the port is free to start a backend on again; otherwise null.
  */
 export async function reusableAppPort(): Promise<number | null> {
-  const stamp = readStamp(APP_STAMP);
-  if (fresh() || !stamp?.apiUrl || stamp.fingerprint !== appFingerprint()) return null;
-  if (!existsSync(path.join(APP_DIR, 'dist', 'index.html'))) return null;
+  const root = appRoot();
+  const dir = appBuildDir(root);
+  const stamp = readStamp(path.join(dir, 'build-stamp.json'));
+  if (fresh() || !stamp?.apiUrl || stamp.fingerprint !== appFingerprint(root)) return null;
+  if (!existsSync(path.join(dir, 'dist', 'index.html'))) return null;
   const port = Number(new URL(stamp.apiUrl).port);
   return (await portFree(port)) ? port : null;
 }
@@ -219,9 +233,12 @@ export async function reusableAppPort(): Promise<number | null> {
  * maps beside the bundles (to tell which package their bytes come from).
  */
 export async function buildApp(apiUrl: string): Promise<string> {
-  const distDir = path.join(APP_DIR, 'dist');
-  const fingerprint = appFingerprint();
-  const stamp = readStamp(APP_STAMP);
+  const root = appRoot();
+  const dir = appBuildDir(root);
+  const stampFile = path.join(dir, 'build-stamp.json');
+  const distDir = path.join(dir, 'dist');
+  const fingerprint = appFingerprint(root);
+  const stamp = readStamp(stampFile);
   if (
     !fresh() &&
     stamp?.fingerprint === fingerprint &&
@@ -230,16 +247,16 @@ export async function buildApp(apiUrl: string): Promise<string> {
   ) {
     return distDir;
   }
-  log(`exporting the app against ${apiUrl} into ${distDir}`);
-  mkdirSync(APP_DIR, { recursive: true });
-  rmSync(APP_STAMP, { force: true });
+  log(`exporting the app in ${root} against ${apiUrl} into ${distDir}`);
+  mkdirSync(dir, { recursive: true });
+  rmSync(stampFile, { force: true });
   await exportWeb(
-    REPO_ROOT,
+    root,
     distDir,
     { EXPO_PUBLIC_API_BASE_URL: apiUrl },
-    path.join(APP_DIR, 'export.log'),
+    path.join(dir, 'export.log'),
     true,
   );
-  writeFileSync(APP_STAMP, JSON.stringify({ fingerprint, apiUrl }));
+  writeFileSync(stampFile, JSON.stringify({ fingerprint, apiUrl }));
   return distDir;
 }
