@@ -15,12 +15,15 @@
  * scroll to the end. Metro builds that entry as a production bundle (dev=false, minified)
  * on a local `expo start --web` server that this script starts and stops.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import net from 'node:net';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+
+import { CONTEXT_OPTIONS, launchChromium } from './lib/browser';
+import { freePort } from './lib/processes';
+import { report } from './lib/report';
+import { median } from './lib/stats';
 
 const SIZES = [100, 10_000] as const;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -29,47 +32,11 @@ const ROOT = path.resolve(__dirname, '..');
 const BUNDLE =
   '/bench/write-screen.entry.bundle?platform=web&dev=false&minify=true&hot=false&lazy=true' +
   '&transform.engine=hermes&transform.routerRoot=src%2Fapp&unstable_transformProfile=hermes-stable';
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 interface BenchResult {
   entries: number;
   lastTileMs: number | null;
   tilesInDom: number;
   error?: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given && existsSync(given)) return given;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
 function startMetro(port: number): ChildProcess {
@@ -112,10 +79,7 @@ const html = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" />
 </head><body><div id="root"></div><script src="${BUNDLE}"></script></body></html>`;
 
 async function measure(browser: Browser, origin: string, entries: number): Promise<BenchResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-  });
+  const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
     const page = await context.newPage();
     await page.route(`${origin}/__bench.html*`, (route) =>
@@ -142,12 +106,6 @@ async function measure(browser: Browser, origin: string, entries: number): Promi
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main(): Promise<number> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -168,17 +126,14 @@ async function main(): Promise<number> {
       `[write-screen] bench bundle built in ${((Date.now() - built) / 1000).toFixed(1)} s`,
     );
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    const chromium = await launchChromium();
+    browser = chromium;
     // One warm-up load of each size, then the runs, sizes alternating so drift hits both.
-    for (const size of SIZES) await measure(browser, origin, size);
+    for (const size of SIZES) await measure(chromium, origin, size);
     const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
     for (let run = 0; run < RUNS; run++) {
       for (const size of SIZES) {
-        const result = await measure(browser, origin, size);
+        const result = await measure(chromium, origin, size);
         if (result.lastTileMs === null || result.error) {
           throw new Error(`${size} entries: ${result.error ?? 'the newest tile never showed'}`);
         }
@@ -190,14 +145,28 @@ async function main(): Promise<number> {
     }
     const small = median(times.get(SIZES[0])!);
     const large = median(times.get(SIZES[1])!);
-    const ratio = large / small;
-    console.log(`time to the last tile, median of ${RUNS}:`);
-    console.log(`  ${SIZES[0]} entries:    ${small.toFixed(0)} ms`);
-    console.log(`  ${SIZES[1]} entries: ${large.toFixed(0)} ms`);
-    console.log(
-      `  ratio: ${ratio.toFixed(2)} (budget ≤ ${BUDGET_RATIO}) ${ratio <= BUDGET_RATIO ? 'OK' : 'OVER BUDGET'}`,
-    );
-    return ratio <= BUDGET_RATIO ? 0 : 1;
+    const ok = report('write-screen', [
+      {
+        name: `last tile shown, ${SIZES[0]} entries, median of ${RUNS}`,
+        value: small,
+        unit: 'ms',
+        digits: 0,
+      },
+      {
+        name: `last tile shown, ${SIZES[1]} entries, median of ${RUNS}`,
+        value: large,
+        unit: 'ms',
+        digits: 0,
+      },
+      {
+        name: `last tile shown, ${SIZES[1]} / ${SIZES[0]} entries`,
+        value: large / small,
+        unit: 'x',
+        digits: 2,
+        budget: { max: BUDGET_RATIO },
+      },
+    ]);
+    return ok ? 0 : 1;
   } finally {
     await browser?.close();
     stop();
