@@ -116,6 +116,14 @@ describe('writing', () => {
     expect(cancelled).toEqual([true, true, true, true, true]);
     expect(await composerState(page)).toEqual(typed);
 
+    // No selection: select-all does nothing, a double click leaves a collapsed cursor.
+    await page.keyboard.press('Control+A');
+    expect(await composerState(page)).toEqual(typed);
+    await composer.dblclick();
+    const afterDoubleClick = await composerState(page);
+    expect(afterDoubleClick.text).toBe(typed.text);
+    expect(afterDoubleClick.start).toBe(afterDoubleClick.end);
+
     await screenshot(page, 'writing-typed');
     expect(pageErrors(page)).toEqual([]);
   });
