@@ -55,6 +55,21 @@ describe('meDataProvider', () => {
     expect(t.preferences.values.has('cached_user_id')).toBe(false);
   });
 
+  it('a late 401 for a token the session no longer holds leaves the newer sign-in alone', async () => {
+    await signIn('old');
+    t.http.once({ url: '/users/me' }, jsonResponse({ id: 4 }));
+    await t.container.session.signInWithToken('new');
+    t.preferences.values.set('pending_verify_user_id', { t: 'int', v: 9 });
+    t.http.on({ url: '/users/me' }, jsonResponse({ detail: 'expired' }, 401));
+    await expect(qc().fetchQuery(meDataQuery(t.container, 'old'))).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    expect(t.container.token()).toBe('new');
+    expect(t.secureStore.values.get('access_token')).toBe('new');
+    expect(t.preferences.values.get('cached_user_id')).toEqual({ t: 'int', v: 4 });
+    expect(t.preferences.values.has('pending_verify_user_id')).toBe(true);
+  });
+
   it('keeps the session on other failures', async () => {
     await signIn();
     t.http.on({ url: '/users/me' }, { status: 500, body: 'down' });

@@ -24,8 +24,10 @@ export function meDataQuery(ctx: CellContext, token: Token) {
       try {
         return await ctx.services.authApi.me(token);
       } catch (error) {
-        // A rejected token ends the session before the error reaches the screens.
-        if (isUnauthorized(error)) await ctx.session.logout();
+        // A rejected token ends the session before the error reaches the screens. A late
+        // refusal of a token the session no longer holds (a retry still running after a
+        // sign-out and a new sign-in) must not end the newer sign-in.
+        if (isUnauthorized(error) && ctx.session.token === token) await ctx.session.logout();
         throw error;
       }
     },
@@ -71,7 +73,8 @@ export function myRaamCountsQuery(ctx: CellContext, token: Token, userId: UserId
 export function homeBannersQuery(ctx: CellContext) {
   return queryOptions({
     queryKey: keys.homeBannersProvider(),
-    queryFn: async () => parseLeaderboardDashboardBanners(await ctx.services.raamApi.leaderboardDashboard()),
+    queryFn: async () =>
+      parseLeaderboardDashboardBanners(await ctx.services.raamApi.leaderboardDashboard()),
   });
 }
 
