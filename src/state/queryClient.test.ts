@@ -117,4 +117,58 @@ describe('invalidation', () => {
     expect(cell.face()).toEqual({ status: 'data', data: 3, refreshing: false });
     cell.unsubscribe();
   });
+
+  it('reloads a cell invalidated while nothing watched it as soon as it is watched again', async () => {
+    client = createQueryClient({ maxRetries: 0, firstDelayMs: 0, maxDelayMs: 0 });
+    let next = gate<number>();
+    next.open(1);
+    const queryFn = jest.fn(() => next.promise);
+    await client.fetchQuery({ queryKey: ['cell'], queryFn });
+    await client.invalidateQueries({ queryKey: ['cell'] });
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    next = gate<number>();
+    const cell = watch(queryFn);
+    expect(queryFn).toHaveBeenCalledTimes(2);
+    expect(cell.face()).toEqual({ status: 'data', data: 1, refreshing: true });
+    next.open(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cell.face()).toEqual({ status: 'data', data: 2, refreshing: false });
+    cell.unsubscribe();
+    // Reloaded once: the next watcher takes the value as it is.
+    const again = watch(queryFn);
+    expect(queryFn).toHaveBeenCalledTimes(2);
+    again.unsubscribe();
+  });
+
+  it.each([
+    ['a first load', false],
+    ['a reload after data', true],
+  ])(
+    'shows a failed cell (%s) to a new watcher without fetching, until it is invalidated',
+    async (_label, hadData) => {
+      client = createQueryClient({ maxRetries: 0, firstDelayMs: 0, maxDelayMs: 0 });
+      const boom = new Error('down');
+      const queryFn = jest.fn(() => Promise.reject<number>(boom));
+      if (hadData) {
+        client.setQueryData(['cell'], 1);
+        await client.invalidateQueries({ queryKey: ['cell'] });
+      }
+      await client.fetchQuery({ queryKey: ['cell'], queryFn }).catch(() => undefined);
+      const first = watch(queryFn);
+      expect(first.face()).toMatchObject({ status: 'error', error: boom, refreshing: false });
+      first.unsubscribe();
+      expect(queryFn).toHaveBeenCalledTimes(1);
+
+      await client.invalidateQueries({ queryKey: ['cell'] });
+      const next = gate<number>();
+      queryFn.mockImplementation(() => next.promise);
+      const second = watch(queryFn);
+      expect(queryFn).toHaveBeenCalledTimes(2);
+      expect(second.face()).toMatchObject({ status: 'error', error: boom, refreshing: true });
+      next.open(4);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(second.face()).toEqual({ status: 'data', data: 4, refreshing: false });
+      second.unsubscribe();
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { QueryObserver } from '@tanstack/react-query';
+
 import { jsonResponse, type FakeResponse } from '../../platform/http.fake';
 import { JOURNAL_BOX } from '../../storage/RaamWriteBoxStore';
 import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
@@ -7,9 +9,15 @@ import {
   ENTRY_OTHER_WORDS_MESSAGE,
 } from '../../utils/entryText';
 import { setDebugSink } from '../../utils/logger';
+import { myRaamCountsQuery } from '../cells';
 import { keys } from '../keys';
 import { createTestContainer, type TestContainer } from '../testing';
-import { fetchRaamWriteLocalEntries, refreshWriteScreen, sendRaam } from './index';
+import {
+  fetchMyRaamCounts,
+  fetchRaamWriteLocalEntries,
+  refreshWriteScreen,
+  sendRaam,
+} from './index';
 
 const AT = Date.UTC(2024, 4, 1, 21, 5);
 const WRITE = { method: 'POST', url: '/tavrik/write' };
@@ -184,6 +192,7 @@ describe('sendRaam posting', () => {
 
   it('when the screen closes during the post, still journals and refreshes, but leaves the screen alone', async () => {
     await signedIn();
+    await fetchMyRaamCounts(t.container);
     const post = deferred();
     t.http.on(WRITE, post.reply);
     const invalidate = jest.spyOn(t.container, 'invalidate');
@@ -197,6 +206,17 @@ describe('sendRaam posting', () => {
     expect(s.state.cleared).toBe(0);
     expect(invalidate.mock.calls).toEqual([['myRaamCountsProvider']]);
     expect(journal()).toBe(JSON.stringify([new RaamWriteLocalEntry('Ram', AT).toJson()]));
+    // Nothing watched the counts then: the screen that opens next loads them anew.
+    const counts = () => t.http.requests.filter((r) => r.url.endsWith('/tavrik/counts/user/7'));
+    expect(counts()).toHaveLength(1);
+    const header = new QueryObserver(
+      t.container.queryClient,
+      myRaamCountsQuery(t.container, 'tok', 7),
+    );
+    const stop = header.subscribe(() => undefined);
+    await flush();
+    expect(counts()).toHaveLength(2);
+    stop();
   });
 
   it('files the entry under the user it posted for, even if the session ended meanwhile', async () => {
