@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { FakeBoxStore } from '../platform/boxStore.fake';
 import { JOURNAL_BOX, RaamWriteBoxStore } from './RaamWriteBoxStore';
 import { RaamWriteLocalEntry } from './RaamWriteLocalEntry';
@@ -132,6 +134,29 @@ describe('RaamWriteBoxStore', () => {
     await store.save(7, []);
     expect(values.get('entries_7.unreadable')).toBe('{"not":"a list"}');
     expect(values.get('entries_7')).toBe('[]');
+  });
+
+  it('never fails on any stored value and never writes back while reading', async () => {
+    const entryLike = fc.record(
+      { text: fc.oneof(fc.string(), fc.jsonValue()), at: fc.oneof(fc.integer(), fc.jsonValue()) },
+      { requiredKeys: [] },
+    );
+    const stored = fc.oneof(
+      fc.jsonValue(),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc.array(fc.oneof(entryLike, fc.jsonValue())).map((v) => JSON.stringify(v)),
+      fc.string(),
+    );
+    await fc.assert(
+      fc.asyncProperty(stored, async (value) => {
+        const { store, values } = setup();
+        values.set('entries_7', value);
+        const entries = await store.load(7);
+        for (const entry of entries) expect(entry).toBeInstanceOf(RaamWriteLocalEntry);
+        expect([...values.keys()]).toEqual(['entries_7']);
+        expect(values.get('entries_7')).toBe(value);
+      }),
+    );
   });
 
   it('passes box errors to the caller', async () => {
