@@ -14,15 +14,29 @@ export interface FormState<R = JsonValue> {
 
 export type FormStore<R = JsonValue> = StoreApi<FormState<R>>;
 
-export const IDLE: FormState<never> = Object.freeze({ isLoading: false, error: null, result: null });
+export const IDLE: FormState<never> = Object.freeze({
+  isLoading: false,
+  error: null,
+  result: null,
+});
 
 export function createFormStore<R = JsonValue>(): FormStore<R> {
   return createStore<FormState<R>>(() => IDLE);
 }
 
+/** A controller that owns one form store, starting idle; `state` is the store's current value. */
+export abstract class FormController<R = JsonValue> {
+  readonly store: FormStore<R> = createFormStore<R>();
+
+  get state(): FormState<R> {
+    return this.store.getState();
+  }
+}
+
 /** For an ApiException the body's detail message (else its text form); else the error's text form. */
 export function detailErrorText(error: unknown): string {
-  if (error instanceof ApiException) return apiExceptionDetailMessage(error.body) ?? error.toString();
+  if (error instanceof ApiException)
+    return apiExceptionDetailMessage(error.body) ?? error.toString();
   return errorTextForm(error);
 }
 

@@ -2,24 +2,14 @@ import { TavrikWriteRequest } from '../../api/requests';
 import { StateError } from '../../utils/errors';
 import type { JsonValue } from '../../utils/json';
 import type { AppContainer } from '../container';
-import {
-  createFormStore,
-  plainErrorText,
-  runForm,
-  type FormState,
-  type FormStore,
-} from '../formController';
+import { FormController, plainErrorText, runForm, type FormState } from '../formController';
 
 export type RaamWriteUiState = FormState<JsonValue>;
 
 /** Posts one written text for the signed-in user; the state shows the post's progress. */
-export class RaamWriteUiController {
-  readonly store: FormStore<JsonValue> = createFormStore<JsonValue>();
-
-  constructor(private readonly container: AppContainer) {}
-
-  get state(): RaamWriteUiState {
-    return this.store.getState();
+export class RaamWriteUiController extends FormController<JsonValue> {
+  constructor(private readonly container: AppContainer) {
+    super();
   }
 
   /** Records the reply or the error's text form; a failure is raised again. */

@@ -1,24 +1,14 @@
 import type { JsonValue } from '../../utils/json';
 import type { AppContainer } from '../container';
-import {
-  createFormStore,
-  plainErrorText,
-  runForm,
-  type FormState,
-  type FormStore,
-} from '../formController';
+import { FormController, plainErrorText, runForm, type FormState } from '../formController';
 import type { ScreenCallbacks } from './send';
 
 export type UserCountsUiState = FormState<JsonValue>;
 
 /** Fetches the user's own counts as the backend sends them (the raw reply is the result). */
-export class UserCountsUiController {
-  readonly store: FormStore<JsonValue> = createFormStore<JsonValue>();
-
-  constructor(private readonly container: AppContainer) {}
-
-  get state(): UserCountsUiState {
-    return this.store.getState();
+export class UserCountsUiController extends FormController<JsonValue> {
+  constructor(private readonly container: AppContainer) {
+    super();
   }
 
   async submit(userId: number): Promise<void> {
