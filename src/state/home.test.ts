@@ -3,7 +3,7 @@ import { setDebugSink } from '../utils/logger';
 import { leaderboardQuery, overallCountsQuery } from './cells';
 import { refreshHome, refreshLeaderboard } from './home';
 import { keys } from './keys';
-import { createTestContainer, type TestContainer } from './testing';
+import { createSignedInTestContainer, type TestContainer } from './testing';
 
 let t: TestContainer;
 let restoreSink: () => void;
@@ -18,12 +18,7 @@ afterEach(() => {
 const PATHS = ['/users/me', '/tavrik/counts/overall', '/leaderboard/', '/leaderboard/dashboard'];
 
 async function signedIn() {
-  t = createTestContainer();
-  t.secureStore.values.set('access_token', 'tok');
-  t.http.on({ url: '/users/me' }, jsonResponse({ id: 1 }));
-  await t.container.session.build();
-  await t.container.session.backgroundCheck;
-  t.http.requests.length = 0;
+  t = await createSignedInTestContainer({ me: jsonResponse({ id: 1 }) });
 }
 
 /** Every path answers only when the test releases it. */

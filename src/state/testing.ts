@@ -3,7 +3,7 @@ import { FakeBoxStore } from '../platform/boxStore.fake';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { FakeGoogleSignIn } from '../platform/googleSignIn.fake';
 import type { HttpFetch } from '../platform/http';
-import { FakeHttp } from '../platform/http.fake';
+import { FakeHttp, jsonResponse, type FakeResponse } from '../platform/http.fake';
 import { FakeImagePicker } from '../platform/imagePicker.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { FakeSecureStore } from '../platform/secureStore.fake';
@@ -76,4 +76,33 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
     sleep: options.sleep ?? (() => Promise.resolve()),
   });
   return result;
+}
+
+export interface SignedInTestOptions extends TestContainerOptions {
+  /** The stored access token; "tok" by default. */
+  token?: string;
+  /** The user id already in the preference cache; none by default. */
+  cachedUserId?: number | null;
+  /** The reply to the session's background check of /users/me; `{"id": 7}` by default. */
+  me?: FakeResponse;
+}
+
+/**
+ * A container signed in from a stored token: the session is built and its background check
+ * of /users/me has ended. The requests recorded so far are cleared; the reply for /users/me
+ * stays for later reads of the me record.
+ */
+export async function createSignedInTestContainer(
+  options: SignedInTestOptions = {},
+): Promise<TestContainer> {
+  const { token = 'tok', cachedUserId = null, me = jsonResponse({ id: 7 }), ...rest } = options;
+  const t = createTestContainer(rest);
+  t.secureStore.values.set('access_token', token);
+  if (cachedUserId !== null)
+    t.preferences.values.set('cached_user_id', { t: 'int', v: cachedUserId });
+  t.http.on({ url: '/users/me' }, me);
+  await t.container.session.build();
+  await t.container.session.backgroundCheck;
+  t.http.requests.length = 0;
+  return t;
 }

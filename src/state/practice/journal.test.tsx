@@ -7,7 +7,7 @@ import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
 import { setDebugSink } from '../../utils/logger';
 import { keys } from '../keys';
 import { AppContainerProvider } from '../react';
-import { createTestContainer, type TestContainer } from '../testing';
+import { createSignedInTestContainer, type TestContainer } from '../testing';
 import { fetchRaamWriteLocalEntries, journalFor, useRaamWriteLocalEntries } from './index';
 
 const AT = Date.UTC(2024, 4, 1, 7, 3);
@@ -27,12 +27,7 @@ afterEach(() => {
 
 /** A signed-in container; the user id comes from the cache unless `userId` is null. */
 async function signedIn(userId: number | null = 7): Promise<TestContainer> {
-  t = createTestContainer();
-  t.secureStore.values.set('access_token', 'tok');
-  if (userId !== null) t.preferences.values.set('cached_user_id', { t: 'int', v: userId });
-  t.http.on({ url: '/users/me' }, jsonResponse({ name: 'A' }));
-  await t.container.session.build();
-  await t.container.session.backgroundCheck;
+  t = await createSignedInTestContainer({ cachedUserId: userId, me: jsonResponse({ name: 'A' }) });
   return t;
 }
 

@@ -11,7 +11,7 @@ import {
 import { setDebugSink } from '../../utils/logger';
 import { myRaamCountsQuery } from '../cells';
 import { keys } from '../keys';
-import { createTestContainer, type TestContainer } from '../testing';
+import { createSignedInTestContainer, type TestContainer } from '../testing';
 import {
   fetchMyRaamCounts,
   fetchRaamWriteLocalEntries,
@@ -32,16 +32,14 @@ afterEach(() => {
   restoreSink();
 });
 
+/** Signed in with user 7 cached unless `cachedUserId` says otherwise; user 7's counts answer. */
 async function signedIn(options: { cachedUserId?: number | null; me?: FakeResponse } = {}) {
-  t = createTestContainer({ now: () => AT });
-  t.secureStore.values.set('access_token', 'tok');
-  const cached = options.cachedUserId === undefined ? 7 : options.cachedUserId;
-  if (cached !== null) t.preferences.values.set('cached_user_id', { t: 'int', v: cached });
-  t.http.on({ url: '/users/me' }, options.me ?? jsonResponse({ id: 7 }));
+  t = await createSignedInTestContainer({
+    now: () => AT,
+    cachedUserId: options.cachedUserId === undefined ? 7 : options.cachedUserId,
+    me: options.me,
+  });
   t.http.on({ url: '/tavrik/counts/user/7' }, jsonResponse({ total: 10, today: 2 }));
-  await t.container.session.build();
-  await t.container.session.backgroundCheck;
-  t.http.requests.length = 0;
   return t;
 }
 

@@ -1,6 +1,6 @@
 import { jsonResponse, type FakeResponse } from '../../platform/http.fake';
 import { setDebugSink } from '../../utils/logger';
-import { createTestContainer, type TestContainer } from '../testing';
+import { createSignedInTestContainer, type TestContainer } from '../testing';
 import { fetchUserCounts, refreshUserCounts } from './index';
 
 const COUNTS = '/tavrik/counts/user/7';
@@ -15,13 +15,8 @@ afterEach(() => {
   restoreSink();
 });
 
-async function signedIn(me: FakeResponse = jsonResponse({ id: 7 })) {
-  t = createTestContainer();
-  t.secureStore.values.set('access_token', 'tok');
-  t.http.on({ url: '/users/me' }, me);
-  await t.container.session.build();
-  await t.container.session.backgroundCheck;
-  t.http.requests.length = 0;
+async function signedIn(me?: FakeResponse) {
+  t = await createSignedInTestContainer({ me });
 }
 
 function makeScreen() {
