@@ -7,9 +7,10 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import {
-  AccountButton,
+  AuthCardHeading,
   AuthFormColumn,
-  ErrorLine,
+  AuthSubmit,
+  backOrSignIn,
   ScreenAppBar,
   useIsMounted,
 } from '../components/account';
@@ -54,11 +55,7 @@ export default function RegisterScreen() {
   const passwordField = useRef<AppTextFieldHandle>(null);
   const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
 
-  // Back to the screen below; a page opened on its own (a reload) goes to sign-in instead.
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('/login');
-  };
+  const close = () => backOrSignIn(navigation);
 
   const _submit = async () => {
     Keyboard.dismiss();
@@ -81,22 +78,10 @@ export default function RegisterScreen() {
       <GlassAuthShell>
         <AuthFormColumn>
           <GlassAuthCard>
-            <Text
-              accessibilityRole="header"
-              style={{ color: '#FFFFFF', fontSize: sp(20), fontWeight: '800' }}
-            >
-              Join Tavrik
-            </Text>
-            <Text
-              style={{
-                color: 'rgba(255, 255, 255, 0.7)',
-                fontSize: sp(12.5),
-                marginTop: h(4),
-                marginBottom: h(16),
-              }}
-            >
-              Fill in your details — you can sign in afterwards.
-            </Text>
+            <AuthCardHeading
+              title="Join Tavrik"
+              subtitle="Fill in your details — you can sign in afterwards."
+            />
             <AppTextField
               label="Name"
               value={values.name}
@@ -144,14 +129,12 @@ export default function RegisterScreen() {
               returnKeyType="done"
               error={errors.password}
             />
-            <ErrorLine text={state.error} style={{ marginTop: h(12) }} testID="register-error" />
-            <View style={{ height: h(16) }} />
-            <AccountButton
+            <AuthSubmit
               label="Create account"
               onPress={() => void _submit()}
-              height={48}
-              spinnerSize={state.isLoading ? 22 : null}
-              disabled={state.isLoading}
+              error={state.error}
+              errorTestID="register-error"
+              isLoading={state.isLoading}
             />
             <View style={{ height: h(12) }} />
             <Text

@@ -3,13 +3,14 @@
  * not sign the user in: it says so and leaves the sign-in screen as the only screen.
  */
 import React, { useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import {
-  AccountButton,
+  AuthCardHeading,
   AuthFormColumn,
-  ErrorLine,
+  AuthSubmit,
+  backOrSignIn,
   ScreenAppBar,
   useIsMounted,
 } from '../components/account';
@@ -17,7 +18,6 @@ import { AppTextField, GlassAuthCard, GlassAuthShell } from '../components/kit';
 import { useNotice } from '../components/notice';
 import { isFormValid, submitVerifyFlow, validateVerifyForm } from '../state/account';
 import { useAppContainer, useStoreState } from '../state/react';
-import { useScale } from '../theme/scale';
 
 export interface VerifyAccountScreenProps {
   /** The account to verify; none when the sign-in refusal named no user. */
@@ -37,15 +37,11 @@ export default function VerifyAccountScreen({ userId, email }: VerifyAccountScre
   const navigation = useAppNavigation();
   const notice = useNotice();
   const isMounted = useIsMounted();
-  const { h, sp } = useScale();
 
   const [otpCode, setOtpCode] = useState('');
   const [error, setError] = useState<string | null>(null);
 
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('/login');
-  };
+  const close = () => backOrSignIn(navigation);
 
   const _submit = async () => {
     Keyboard.dismiss();
@@ -69,22 +65,10 @@ export default function VerifyAccountScreen({ userId, email }: VerifyAccountScre
       <GlassAuthShell>
         <AuthFormColumn>
           <GlassAuthCard>
-            <Text
-              accessibilityRole="header"
-              style={{ color: '#FFFFFF', fontSize: sp(20), fontWeight: '800' }}
-            >
-              Enter OTP
-            </Text>
-            <Text
-              style={{
-                color: 'rgba(255, 255, 255, 0.7)',
-                fontSize: sp(12.5),
-                marginTop: h(4),
-                marginBottom: h(16),
-              }}
-            >
-              We sent a code to your mobile or email. Enter it below to verify.
-            </Text>
+            <AuthCardHeading
+              title="Enter OTP"
+              subtitle="We sent a code to your mobile or email. Enter it below to verify."
+            />
             <AppTextField
               label="OTP code"
               value={otpCode}
@@ -96,14 +80,12 @@ export default function VerifyAccountScreen({ userId, email }: VerifyAccountScre
               autofillHints={['oneTimeCode']}
               error={error}
             />
-            <ErrorLine text={state.error} style={{ marginTop: h(12) }} testID="verify-error" />
-            <View style={{ height: h(16) }} />
-            <AccountButton
+            <AuthSubmit
               label="Verify & continue"
               onPress={() => void _submit()}
-              height={48}
-              spinnerSize={state.isLoading ? 22 : null}
-              disabled={state.isLoading}
+              error={state.error}
+              errorTestID="verify-error"
+              isLoading={state.isLoading}
             />
           </GlassAuthCard>
         </AuthFormColumn>

@@ -1,4 +1,11 @@
 export { AccountButton, type AccountButtonProps } from './AccountButton';
+export {
+  AuthCardHeading,
+  AuthSubmit,
+  backOrSignIn,
+  type AuthCardHeadingProps,
+  type AuthSubmitProps,
+} from './authCard';
 export { ErrorLine, type ErrorLineProps } from './ErrorLine';
 export {
   AuthFormColumn,
