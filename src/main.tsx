@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { use } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NivodaApp } from './app/NivodaApp';
@@ -11,8 +11,11 @@ import { errorTextForm } from './utils/errors';
 
 /**
  * Start-up: prepare the journal's box store, initialise Firebase, compose the services,
- * start the chant without waiting for it, then build the one app container. The icon font
- * is fetched alongside; a failure there only leaves the icons blank.
+ * start the chant without waiting for it, then build the one app container. The stored
+ * token's read is started first (with the platform's adapters) and runs alongside those
+ * steps; the session takes it up as soon as the container exists, so on most starts the
+ * session is known before the first frame. The icon font is fetched alongside; a failure
+ * there only leaves the icons blank.
  */
 export async function startApp(): Promise<AppContainer> {
   const real = createRealPlatform();
@@ -27,28 +30,50 @@ export async function startApp(): Promise<AppContainer> {
   });
   void real.loadIconFont().catch(() => undefined);
   void services.audio.playTavrik();
-  return createAppContainer({ services, platform: real.platform });
+  const container = createAppContainer({ services, platform: real.platform });
+  void container.session.build();
+  return container;
 }
 
-/** The process entry: returns the root component, which runs the app once start-up is done. */
+type StartOutcome = { container: AppContainer } | { failure: string };
+
+/**
+ * A start-up outcome React's `use` reads without suspending once it has settled (React
+ * looks at a thenable's `status` and `value`), so the root draws the app in its first
+ * render when start-up finished before it.
+ */
+function settledOutcome(started: Promise<AppContainer>): Promise<StartOutcome> {
+  const outcome = started.then<StartOutcome, StartOutcome>(
+    (container) => ({ container }),
+    (error: unknown) => ({ failure: errorTextForm(error) }),
+  );
+  const tracked = outcome as Promise<StartOutcome> & { status?: string; value?: StartOutcome };
+  tracked.status = 'pending';
+  void outcome.then((value) => {
+    tracked.status = 'fulfilled';
+    tracked.value = value;
+  });
+  return tracked;
+}
+
+/**
+ * The process entry: returns the root component, which runs the app once start-up is done.
+ * Until then the root suspends, so nothing is committed in between: the page's first
+ * frame from the app is the splash or the first screen.
+ */
 export function main(): React.ComponentType {
-  const started = startApp();
+  const outcome = settledOutcome(startApp());
   return function Root() {
-    const [container, setContainer] = useState<AppContainer | null>(null);
-    const [failure, setFailure] = useState<string | null>(null);
-    useEffect(() => {
-      started.then(setContainer, (error: unknown) => setFailure(errorTextForm(error)));
-    }, []);
-    if (failure) {
+    const result = use(outcome);
+    if ('failure' in result) {
       return (
         <View style={styles.blank}>
-          <Text style={styles.failure}>Tavrik could not start: {failure}</Text>
+          <Text style={styles.failure}>Tavrik could not start: {result.failure}</Text>
         </View>
       );
     }
-    if (!container) return <View style={styles.blank} />;
     return (
-      <AppContainerProvider container={container}>
+      <AppContainerProvider container={result.container}>
         <NivodaApp />
       </AppContainerProvider>
     );

@@ -3,12 +3,16 @@ import { lazy } from 'react';
 import { retryingLoader } from './retryingLoader';
 
 /*
- * In the browser every screen loads on demand: the web export splits each into a file of
- * its own, so the first screen only pays for itself. (A device bundle holds every screen
- * anyway; lazyScreens.ts is its eager twin, and the one Jest uses.)
+ * In the browser the screens a visit can open with — sign-in for a visitor, the dashboard
+ * for a stored session — are part of the entry bundle, so the first screen is drawn as soon
+ * as the session is known, with no extra fetch and no Suspense hold in between. Every other
+ * screen loads on demand: the web export splits each into a file of its own. (A device
+ * bundle holds every screen anyway; lazyScreens.ts is its eager twin, and the one Jest uses.)
  */
+export { default as AuthEntryScreen } from '../screens/AuthEntryScreen';
+export { default as HomeScreen } from '../screens/HomeScreen';
+
 const loaders = {
-  AuthEntryScreen: retryingLoader(() => import('../screens/AuthEntryScreen')),
   RegisterScreen: retryingLoader(() => import('../screens/RegisterScreen')),
   VerifyAccountScreen: retryingLoader(() => import('../screens/VerifyAccountScreen')),
   MeScreen: retryingLoader(() => import('../screens/MeScreen')),
@@ -17,10 +21,8 @@ const loaders = {
   UserCountsScreen: retryingLoader(() => import('../screens/UserCountsScreen')),
   LeaderboardScreen: retryingLoader(() => import('../screens/LeaderboardScreen')),
   ResetPasswordScreen: retryingLoader(() => import('../screens/ResetPasswordScreen')),
-  HomeScreen: retryingLoader(() => import('../screens/HomeScreen')),
 } as const;
 
-export const AuthEntryScreen = lazy(loaders.AuthEntryScreen);
 export const RegisterScreen = lazy(loaders.RegisterScreen);
 export const VerifyAccountScreen = lazy(loaders.VerifyAccountScreen);
 export const MeScreen = lazy(loaders.MeScreen);
@@ -29,11 +31,10 @@ export const RaamWriteScreen = lazy(loaders.RaamWriteScreen);
 export const UserCountsScreen = lazy(loaders.UserCountsScreen);
 export const LeaderboardScreen = lazy(loaders.LeaderboardScreen);
 export const ResetPasswordScreen = lazy(loaders.ResetPasswordScreen);
-export const HomeScreen = lazy(loaders.HomeScreen);
 
 /**
- * Fetches every screen's file once the first screen is up, so that a screen opened later
- * opens at once, also when the device has gone offline meanwhile.
+ * Fetches every other screen's file once the first screen is up, so that a screen opened
+ * later opens at once, also when the device has gone offline meanwhile.
  */
 export function preloadScreens(): Promise<void> {
   return Promise.all(Object.values(loaders).map((load) => load())).then(() => undefined);
