@@ -13,10 +13,12 @@ const {
   rmSync,
   writeFileSync,
 } = require('node:fs');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
+// The port, health and logged-run helpers are the benchmarks' own (this folder's Jest
+// config compiles their TypeScript).
+const { freePort, portFree, runLogged, waitForHealth } = require('../bench/lib/processes');
 const { serveStatic } = require('./static-server');
 
 const root = path.resolve(__dirname, '..');
@@ -61,57 +63,6 @@ async function acquireRunLock() {
   }
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function portFree(port) {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-async function waitForHealth(url, child, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the backend exited with code ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`the backend did not answer at ${url}/health`);
-}
-
-function run(command, args, env, logFile) {
-  return new Promise((resolve, reject) => {
-    const log = createWriteStream(logFile);
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env } });
-    child.stdout.pipe(log);
-    child.stderr.pipe(log);
-    child.once('error', reject);
-    child.once('close', (code) => {
-      log.end();
-      if (code === 0) resolve();
-      else {
-        const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
-        reject(new Error(`${path.basename(command)} ${args.join(' ')} failed (${code}):\n${tail}`));
-      }
-    });
-  });
-}
-
 /** The build can be reused (E2E_REUSE_BUILD=1) when it was made for a port that is free now. */
 async function reusablePort() {
   if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(buildInfo)) return null;
@@ -151,10 +102,10 @@ module.exports = async function globalSetup() {
     backend.stdout.pipe(backendLog);
     backend.stderr.pipe(backendLog);
     state.processes.push(backend);
-    await waitForHealth(apiUrl, backend, 30_000);
+    await waitForHealth(apiUrl, backend, 30_000, 150);
 
     if (reusedPort === null) {
-      await run(
+      await runLogged(
         process.execPath,
         [
           path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
@@ -166,12 +117,16 @@ module.exports = async function globalSetup() {
           '--clear',
         ],
         {
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_API_BASE_URL: apiUrl,
+          cwd: root,
+          env: {
+            CI: '1',
+            EXPO_OFFLINE: '1',
+            EXPO_NO_TELEMETRY: '1',
+            EXPO_PUBLIC_API_BASE_URL: apiUrl,
+          },
+          logFile: path.join(artifacts, 'export.log'),
+          tailLines: 30,
         },
-        path.join(artifacts, 'export.log'),
       );
       writeFileSync(buildInfo, JSON.stringify({ apiPort, apiUrl }));
     }

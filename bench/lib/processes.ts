@@ -51,7 +51,7 @@ export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
 export function runLogged(
   command: string,
   args: readonly string[],
-  options: { cwd: string; env?: Record<string, string>; logFile: string },
+  options: { cwd: string; env?: Record<string, string>; logFile: string; tailLines?: number },
 ): Promise<void> {
   mkdirSync(path.dirname(options.logFile), { recursive: true });
   return new Promise((resolve, reject) => {
@@ -69,7 +69,10 @@ export function runLogged(
           resolve();
           return;
         }
-        const tail = readFileSync(options.logFile, 'utf8').split('\n').slice(-25).join('\n');
+        const tail = readFileSync(options.logFile, 'utf8')
+          .split('\n')
+          .slice(-(options.tailLines ?? 25))
+          .join('\n');
         reject(new Error(`${path.basename(command)} ${args.join(' ')} failed (${code}):\n${tail}`));
       });
     });
@@ -82,7 +85,16 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-async function waitForHealth(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+/**
+ * Resolves once `url`/health answers with a 2xx, polling every `pollMs`; rejects when the
+ * child exits first or `timeoutMs` passes.
+ */
+export async function waitForHealth(
+  url: string,
+  child: ChildProcess,
+  timeoutMs: number,
+  pollMs = 100,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the backend exited with code ${child.exitCode}`);
@@ -91,7 +103,7 @@ async function waitForHealth(url: string, child: ChildProcess, timeoutMs: number
     } catch {
       // Not listening yet.
     }
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, pollMs));
   }
   throw new Error(`the backend did not answer at ${url}/health`);
 }
