@@ -35,6 +35,23 @@ export async function startApp(): Promise<AppContainer> {
   return container;
 }
 
+/**
+ * How long the root waits, once start-up is done, for the stored sign-in before it draws
+ * the splash. A read that answers within it goes straight to the first screen (one render
+ * instead of the splash and then the screen); a slower one shows the splash until it does.
+ */
+const SESSION_GRACE_MS = 200;
+
+/** Start-up, then the session's first value or the grace period, whichever comes first. */
+async function startAndTakeUpSession(): Promise<AppContainer> {
+  const container = await startApp();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const grace = new Promise<void>((resolve) => (timer = setTimeout(resolve, SESSION_GRACE_MS)));
+  await Promise.race([container.session.build(), grace]);
+  clearTimeout(timer);
+  return container;
+}
+
 type StartOutcome = { container: AppContainer } | { failure: string };
 
 /**
@@ -62,7 +79,7 @@ function settledOutcome(started: Promise<AppContainer>): Promise<StartOutcome> {
  * frame from the app is the splash or the first screen.
  */
 export function main(): React.ComponentType {
-  const outcome = settledOutcome(startApp());
+  const outcome = settledOutcome(startAndTakeUpSession());
   return function Root() {
     const result = use(outcome);
     if ('failure' in result) {
