@@ -124,14 +124,13 @@ describe('start-up', () => {
   it('shows the splash while the stored sign-in is read, with the offline bar when offline', async () => {
     const page = await browser.context.newPage();
     await page.addInitScript(SLOW_SECURE_STORE, 5000);
-    // What the first screen needs from the site: its own file and the icon font.
-    const firstScreenFile = page.waitForResponse((r) => /AuthEntryScreen[^/]*\.js/.test(r.url()));
+    // What the first screen needs from the site beyond the entry bundle: the icon font.
     const iconFont = page.waitForResponse((r) => /MaterialCommunityIcons[^/]*\.ttf/.test(r.url()));
     await page.goto(`${e2eUrls().appUrl}/`);
     await page.getByLabel('Tavrik is starting').waitFor();
     await shown(page, 'Tavrik').waitFor();
     await screenshot(page, 'shell-splash');
-    await Promise.all([firstScreenFile, iconFont]);
+    await iconFont;
     await browser.context.setOffline(true);
     try {
       await shown(page, OFFLINE_BAR).waitFor();
