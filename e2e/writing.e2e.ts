@@ -63,6 +63,26 @@ function apiRequests(page: Page): Request[] {
   return seen;
 }
 
+/** A mouse drag down from a point, as a pull to refresh; `hold` runs before the release. */
+async function dragDown(page: Page, x: number, y: number, hold?: () => Promise<void>) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 160, { steps: 12 });
+  await hold?.();
+  await page.mouse.up();
+}
+
+const isRefetch = (request: Request) =>
+  request.method() === 'GET' && /\/tavrik\/counts\/user\/\d+$/.test(request.url());
+
+async function until(check: () => boolean, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 const pageErrors = (page: Page) => browser.errorsOf(page).filter((e) => e.startsWith('pageerror'));
 
 describe('writing', () => {
@@ -189,6 +209,48 @@ describe('writing', () => {
     expect(older && newest && older.y < newest.y).toBe(true);
   });
 
+  it('a drag down refreshes the history only where it shows its top edge', async () => {
+    const page = await browser.newPage('/write');
+    const composer = page.getByLabel(COMPOSER);
+    await composer.waitFor();
+    await page.getByTestId('history-tile').first().waitFor();
+    const tiles = page.getByTestId('history-tile');
+    const before = await tiles.count();
+    // More tiles than the history can show at once. Enter sends and keeps the focus.
+    await composer.click();
+    for (let i = 1; i <= 12; i++) {
+      for (const key of 'ram') await page.keyboard.press(key);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('[data-testid="history-tile"]').length >= count,
+        before + i,
+      );
+    }
+    await page.waitForTimeout(800);
+    const list = page.getByTestId('history-list');
+    const box = (await list.boundingBox())!;
+    const requests = apiRequests(page);
+
+    // At its newest tiles the list does not show its top edge: no refresh.
+    await dragDown(page, box.x + 40, box.y + 20);
+    await page.waitForTimeout(800);
+    expect(requests.filter(isRefetch)).toHaveLength(0);
+
+    // Scrolled up to its oldest tile, the same drag refreshes the counts and the journal.
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+    await dragDown(page, box.x + 40, box.y + 20, async () => {
+      await page.getByTestId('refresh-indicator').waitFor();
+      await screenshot(page, 'writing-pull');
+    });
+    await until(() => requests.some(isRefetch));
+    expect(requests.some((r) => r.url().endsWith('/users/me'))).toBe(true);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('the composer grows from one line to three, then scrolls', async () => {
     const page = await browser.newPage('/write');
     const composer = page.getByLabel(COMPOSER);
@@ -246,6 +308,12 @@ describe('writing', () => {
     expect(await page.getByTestId('history-tile').count()).toBe(0);
     expect(await totalShown(page)).toBe('Total 0');
     await screenshot(page, 'writing-other-user');
+    // The empty face pulls too.
+    const requests = apiRequests(page);
+    const hint = (await page.getByText('Your Tavrik entries will appear here.').boundingBox())!;
+    await dragDown(page, hint.x + 20, hint.y - 200);
+    await until(() => requests.some(isRefetch));
+    expect(requests.some((r) => r.url().endsWith('/users/me'))).toBe(true);
     expect(pageErrors(page)).toEqual([]);
   });
 });

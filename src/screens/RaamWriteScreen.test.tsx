@@ -176,6 +176,23 @@ describe('RaamWriteScreen pull-to-refresh', () => {
     expect(await screen.findByTestId('history-tile')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total 11')).toBeOnTheScreen();
   });
+
+  it('reloads from the list of entries, which pulls with the platform control', async () => {
+    await signedIn({ journal: [{ text: 'Ram', at: AT }] });
+    await open();
+    await screen.findByTestId('history-tile');
+    t.boxStore.values(JOURNAL_BOX).set(
+      'entries_7',
+      JSON.stringify([
+        { text: 'Ram', at: AT },
+        { text: 'Ram, Ram', at: AT },
+      ]),
+    );
+    const control = () => screen.getByTestId('history-list').props.refreshControl.props;
+    await act(async () => control().onRefresh());
+    await waitFor(() => expect(screen.getAllByTestId('history-tile')).toHaveLength(2));
+    expect(control().refreshing).toBe(false);
+  });
 });
 
 describe('RaamWriteScreen composer', () => {

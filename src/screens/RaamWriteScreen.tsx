@@ -20,7 +20,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -42,6 +41,8 @@ import {
   type TextEditingController,
   type TextInputFormatter,
 } from '../components/composer';
+import { RefreshableScrollView } from '../components/dashboard/RefreshableScrollView';
+import { WebPullFrame } from '../components/dashboard/webPull';
 import { TavrikScreenBackground } from '../components/kit';
 import { useNotice } from '../components/notice';
 import {
@@ -61,6 +62,7 @@ import { errorTextForm } from '../utils/errors';
 import { formatTime24 } from '../utils/time';
 
 const PRACTICE_PICTURE = require('../../assets/images/tavrik.png');
+const IS_WEB = Platform.OS === 'web';
 
 /** The send button's side, and the composer input's minimum height. */
 const _sendSize = 58;
@@ -104,6 +106,7 @@ class HistoryScroller {
   list: FlatList<RaamWriteLocalEntry> | null = null;
   private offset = 0;
   private viewport = 0;
+  private content = 0;
   private frame: number | null = null;
 
   readonly attach = (node: FlatList<RaamWriteLocalEntry> | null): void => {
@@ -111,7 +114,14 @@ class HistoryScroller {
     this.cancel();
     this.list = node;
     this.offset = 0;
+    this.content = 0;
   };
+
+  /**
+   * Whether the list shows its top edge (the oldest tile, or a history shorter than the
+   * list): bottom-up, that is the far end of its scroll range.
+   */
+  readonly atTop = (): boolean => this.offset >= this.content - this.viewport - 1;
 
   readonly cancel = (): void => {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
@@ -151,6 +161,10 @@ class HistoryScroller {
 
   readonly onLayout = (event: LayoutChangeEvent): void => {
     this.viewport = event.nativeEvent.layout.height;
+  };
+
+  readonly onContentSizeChange = (_width: number, height: number): void => {
+    this.content = height;
   };
 }
 
@@ -239,16 +253,6 @@ export default function RaamWriteScreen() {
   );
   const insets = useSafeAreaInsets();
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pulling}
-      onRefresh={onPull}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-      progressBackgroundColor={colors.surfaceContainerHigh}
-    />
-  );
-
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <Appbar.Header
@@ -281,7 +285,8 @@ export default function RaamWriteScreen() {
               journal={journal}
               colors={colors}
               scale={scale}
-              refreshControl={refreshControl}
+              refreshing={pulling}
+              onRefresh={onPull}
               onRetry={_onRefresh}
               scroll={scroll}
               listRef={_scrollController.attach}
@@ -523,7 +528,10 @@ interface HistoryProps {
   journal: AsyncValue<RaamWriteLocalEntry[]>;
   colors: TavrikColors;
   scale: Scale;
-  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  /** A pull-to-refresh runs. */
+  refreshing: boolean;
+  /** The pull-to-refresh action. */
+  onRefresh: () => void;
   onRetry: () => void;
   scroll: HistoryScroller;
   listRef: (node: FlatList<RaamWriteLocalEntry> | null) => void;
@@ -538,7 +546,8 @@ function _History({
   journal,
   colors,
   scale,
-  refreshControl,
+  refreshing,
+  onRefresh,
   onRetry,
   scroll,
   listRef,
@@ -550,18 +559,14 @@ function _History({
   const { w, h, sp } = scale;
   // Short faces still pull: the scroll view always bounces and fills the height.
   const pullable = (children: React.ReactNode, centred = false) => (
-    <ScrollView
+    <RefreshableScrollView
       testID="history-face"
-      alwaysBounceVertical
-      refreshControl={refreshControl}
-      contentContainerStyle={[
-        styles.faceContent,
-        centred && styles.centred,
-        { paddingHorizontal: w(16) },
-      ]}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentContainerStyle={[centred && styles.centred, { paddingHorizontal: w(16) }]}
     >
       {children}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 
   if (journal.status === 'loading') {
@@ -592,7 +597,7 @@ function _History({
   if (journal.data.length === 0) {
     return pullable(<_EmptyChatHint colors={colors} scale={scale} />, true);
   }
-  return (
+  const list = (
     <FlatList
       ref={listRef}
       testID="history-list"
@@ -603,9 +608,20 @@ function _History({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={separator}
-      // The browser has no pull-to-refresh, and react-native-web would give the flip of the
-      // bottom-up list to both the refresh wrapper and the list, undoing it.
-      refreshControl={Platform.OS === 'web' ? undefined : refreshControl}
+      // Phones pull with the platform's control. The browser has none (and react-native-web
+      // would give the flip of the bottom-up list to both the control and the list, undoing
+      // it): there the view around the list takes the drag, below.
+      refreshControl={
+        IS_WEB ? undefined : (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+            progressBackgroundColor={colors.surfaceContainerHigh}
+          />
+        )
+      }
       initialNumToRender={INITIAL_TILES}
       maxToRenderPerBatch={INITIAL_TILES}
       windowSize={9}
@@ -613,6 +629,7 @@ function _History({
       onScroll={scroll.onScroll}
       scrollEventThrottle={16}
       onLayout={scroll.onLayout}
+      onContentSizeChange={scroll.onContentSizeChange}
       // Packed towards the list's end, which is the top of the screen: a short history
       // stands under the header, oldest first, like a long one scrolled to its start.
       contentContainerStyle={[
@@ -620,6 +637,13 @@ function _History({
         { paddingHorizontal: w(16), paddingVertical: h(12) },
       ]}
     />
+  );
+  if (!IS_WEB) return list;
+  // The browser's pull: a drag down while the list shows its top edge (the oldest tile).
+  return (
+    <WebPullFrame atTop={scroll.atTop} refreshing={refreshing} onRefresh={onRefresh}>
+      {list}
+    </WebPullFrame>
   );
 }
 
@@ -862,7 +886,6 @@ const styles = StyleSheet.create({
   pill: { flex: 1, borderWidth: 1 },
   pillLabel: { fontWeight: '700' },
   pillValue: { fontWeight: '800', fontVariant: ['tabular-nums'] },
-  faceContent: { flexGrow: 1 },
   packedToTop: { flexGrow: 1, justifyContent: 'flex-end' },
   centred: { justifyContent: 'center' },
   centreItems: { alignItems: 'center' },

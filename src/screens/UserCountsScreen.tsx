@@ -4,10 +4,11 @@
  * opens; the button or a pull does.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { useAppNavigation } from '../app/navigation';
+import { RefreshableScrollView } from '../components/dashboard/RefreshableScrollView';
 import { ActionResultCard, TavrikScreenBackground } from '../components/kit';
 import { useNotice } from '../components/notice';
 import { fetchUserCounts, refreshUserCounts, useUserCountsUiState } from '../state/practice';
@@ -59,22 +60,11 @@ export default function UserCountsScreen() {
         <Appbar.Content title="User Counts" color={colors.onSurface} />
       </Appbar.Header>
       <TavrikScreenBackground>
-        <ScrollView
+        <RefreshableScrollView
           testID="counts-scroll"
-          alwaysBounceVertical
-          contentContainerStyle={[
-            styles.content,
-            { paddingHorizontal: w(16), paddingVertical: h(16) },
-          ]}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulling}
-              onRefresh={onPull}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-              progressBackgroundColor={colors.surfaceContainerHigh}
-            />
-          }
+          refreshing={pulling}
+          onRefresh={onPull}
+          contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(16) }}
         >
           <Text style={{ color: colors.onSurfaceVariant, fontSize: sp(14) }}>
             Shows Tavrik counts for the account you are signed in with.
@@ -104,7 +94,7 @@ export default function UserCountsScreen() {
               <ActionResultCard title="Counts" result={state.result} />
             </>
           ) : null}
-        </ScrollView>
+        </RefreshableScrollView>
       </TavrikScreenBackground>
     </View>
   );
@@ -112,5 +102,4 @@ export default function UserCountsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1 },
 });
