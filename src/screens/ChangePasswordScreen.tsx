@@ -3,11 +3,12 @@
  * in a confirmation card. Every notice of this screen sits at the foot of the screen.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useAppNavigation } from '../app/navigation';
 import { AccountButton, ErrorLine, ScreenAppBar, useIsMounted } from '../components/account';
+import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { ActionResultCard, TavrikScreenBackground } from '../components/kit';
 import { useNotice } from '../components/notice';
 import {
@@ -79,7 +80,6 @@ export default function ChangePasswordScreen() {
   const navigation = useAppNavigation();
   const notice = useNotice();
   const isMounted = useIsMounted();
-  const { colors } = useAppTheme();
   const { w, h } = useScale();
 
   const [oldPassword, setOldPassword] = useState('');
@@ -121,19 +121,13 @@ export default function ChangePasswordScreen() {
         onBack={navigation.canGoBack() ? navigation.goBack : undefined}
       />
       <TavrikScreenBackground>
-        <ScrollView
+        <RefreshableScrollView
           testID="change-password-list"
           keyboardShouldPersistTaps="handled"
           alwaysBounceVertical
           contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(16) }}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulling}
-              onRefresh={_onRefresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshing={pulling}
+          onRefresh={_onRefresh}
         >
           <PasswordField
             label="Old password"
@@ -168,7 +162,7 @@ export default function ChangePasswordScreen() {
               <ActionResultCard title="Password updated" result={state.result} />
             </View>
           ) : null}
-        </ScrollView>
+        </RefreshableScrollView>
       </TavrikScreenBackground>
     </View>
   );

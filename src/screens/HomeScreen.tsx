@@ -9,7 +9,7 @@ import { DashboardOverallStats } from '../components/dashboard/DashboardOverallS
 import { EntranceSection } from '../components/dashboard/EntranceSection';
 import { HomeBannersAsync } from '../components/dashboard/HomeBanners';
 import { ProfileAvatarButton } from '../components/dashboard/ProfileAvatarButton';
-import { RefreshableScrollView } from '../components/dashboard/RefreshableScrollView';
+import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { ENTRANCE_MS } from '../components/dashboard/stagger';
 import { WriteRamBottomBar } from '../components/dashboard/WriteRamBottomBar';
 import { TavrikScreenBackground } from '../components/kit';

@@ -6,7 +6,7 @@ import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import { useAppNavigation } from '../app/navigation';
 import { BRONZE, GOLD, SILVER } from '../components/dashboard/DashboardLeaderboardPodium';
 import { FallbackImage } from '../components/dashboard/FallbackImage';
-import { RefreshableScrollView } from '../components/dashboard/RefreshableScrollView';
+import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { DynamicDataView } from '../components/DynamicDataView';
 import { TavrikScreenBackground } from '../components/kit';
 import { refreshLeaderboard } from '../state/home';

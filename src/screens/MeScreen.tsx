@@ -5,10 +5,11 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation } from '../app/navigation';
+import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import {
   AccountButton,
   PROFILE_HIDDEN_KEYS,
@@ -225,18 +226,12 @@ export default function MeScreen() {
   } else {
     const record = me.data;
     body = (
-      <ScrollView
+      <RefreshableScrollView
         testID="profile-list"
         alwaysBounceVertical
         contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(12) }}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={_onRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={_onRefresh}
       >
         <HeaderCard record={record} onChangePhoto={_changePhoto} />
         <View style={{ height: h(20) }} />
@@ -249,7 +244,7 @@ export default function MeScreen() {
         ) : (
           <DynamicDataView value={record} />
         )}
-      </ScrollView>
+      </RefreshableScrollView>
     );
   }
 

@@ -41,8 +41,8 @@ import {
   type TextEditingController,
   type TextInputFormatter,
 } from '../components/composer';
-import { RefreshableScrollView } from '../components/dashboard/RefreshableScrollView';
-import { WebPullFrame } from '../components/dashboard/webPull';
+import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
+import { WebPullFrame } from '../components/refresh/webPull';
 import { TavrikScreenBackground } from '../components/kit';
 import { useNotice } from '../components/notice';
 import {

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { useAppNavigation } from '../app/navigation';
-import { RefreshableScrollView } from '../components/dashboard/RefreshableScrollView';
+import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { ActionResultCard, TavrikScreenBackground } from '../components/kit';
 import { useNotice } from '../components/notice';
 import { fetchUserCounts, refreshUserCounts, useUserCountsUiState } from '../state/practice';
