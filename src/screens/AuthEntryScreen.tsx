@@ -14,6 +14,7 @@ import {
   AppTextField,
   GlassAuthCard,
   GlassAuthShell,
+  useAfterFirstFrame,
   type AppTextFieldHandle,
 } from '../components/kit';
 import { useNotice } from '../components/notice';
@@ -52,6 +53,8 @@ export default function AuthEntryScreen() {
   const isMounted = useIsMounted();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
+  // The reset card and the registration link join a frame after the sign-in card.
+  const showRest = useAfterFirstFrame();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -205,45 +208,51 @@ export default function AuthEntryScreen() {
             />
           </GlassAuthCard>
 
-          <View style={{ height: h(16) }} />
-          <GlassAuthCard>
-            <View style={styles.row}>
-              <Icon source="lock-reset" size={w(20)} color={WHITE} />
-              <Text style={[heading, { marginLeft: w(8) }]}>Forgot password</Text>
-            </View>
-            <Text style={hint}>We will send a reset link using the email you entered above.</Text>
-            <ErrorLine
-              text={forgotState.error}
-              bold={false}
-              style={{ marginTop: h(10) }}
-              testID="reset-error"
-            />
-            <View style={{ height: h(14) }} />
-            <AccountButton
-              label="Send reset link"
-              variant="outlined"
-              onPress={() => void _submitForgot()}
-              height={46}
-              spinnerSize={forgotState.isLoading ? 20 : null}
-              disabled={busy || forgotState.isLoading}
-            />
-          </GlassAuthCard>
+          {showRest ? (
+            <>
+              <View style={{ height: h(16) }} />
+              <GlassAuthCard>
+                <View style={styles.row}>
+                  <Icon source="lock-reset" size={w(20)} color={WHITE} />
+                  <Text style={[heading, { marginLeft: w(8) }]}>Forgot password</Text>
+                </View>
+                <Text style={hint}>
+                  We will send a reset link using the email you entered above.
+                </Text>
+                <ErrorLine
+                  text={forgotState.error}
+                  bold={false}
+                  style={{ marginTop: h(10) }}
+                  testID="reset-error"
+                />
+                <View style={{ height: h(14) }} />
+                <AccountButton
+                  label="Send reset link"
+                  variant="outlined"
+                  onPress={() => void _submitForgot()}
+                  height={46}
+                  spinnerSize={forgotState.isLoading ? 20 : null}
+                  disabled={busy || forgotState.isLoading}
+                />
+              </GlassAuthCard>
 
-          <View style={[styles.row, styles.footer, { marginTop: h(18) }]}>
-            <Text style={{ color: WHITE_70, fontSize: sp(13) }}>New here? </Text>
-            <Text
-              accessibilityRole="button"
-              onPress={() => navigation.push('/register')}
-              style={{
-                color: colors.primary,
-                fontSize: sp(13),
-                fontWeight: '700',
-                textDecorationLine: 'underline',
-              }}
-            >
-              Create a new account
-            </Text>
-          </View>
+              <View style={[styles.row, styles.footer, { marginTop: h(18) }]}>
+                <Text style={{ color: WHITE_70, fontSize: sp(13) }}>New here? </Text>
+                <Text
+                  accessibilityRole="button"
+                  onPress={() => navigation.push('/register')}
+                  style={{
+                    color: colors.primary,
+                    fontSize: sp(13),
+                    fontWeight: '700',
+                    textDecorationLine: 'underline',
+                  }}
+                >
+                  Create a new account
+                </Text>
+              </View>
+            </>
+          ) : null}
         </AuthFormColumn>
       </View>
       {busy ? (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { tavrikPaperTheme } from '../../theme/theme';
@@ -14,6 +14,7 @@ import {
   resultForView,
   screenVeilColors,
   TavrikScreenBackground,
+  useAfterFirstFrame,
   useFormValidation,
   type AppTextFieldHandle,
   type AppTextFieldProps,
@@ -187,5 +188,28 @@ describe('backdrops', () => {
       expect.stringMatching(/, 0\.1\)$/),
       'rgba(28, 20, 16, 0.96)',
     ]);
+  });
+});
+
+describe('useAfterFirstFrame', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is true at once on a device', async () => {
+    expect((await renderHook(() => useAfterFirstFrame())).result.current).toBe(true);
+  });
+
+  it('turns true on the next animation frame in the browser, and drops a pending frame on unmount', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const cancel = jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => {});
+    const { result } = await renderHook(() => useAfterFirstFrame());
+    expect(result.current).toBe(false);
+    await act(async () => frames[0](0));
+    expect(result.current).toBe(true);
+
+    const second = await renderHook(() => useAfterFirstFrame());
+    await second.unmount();
+    expect(cancel).toHaveBeenCalledWith(2);
   });
 });
