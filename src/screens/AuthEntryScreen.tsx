@@ -53,7 +53,7 @@ export default function AuthEntryScreen() {
   const isMounted = useIsMounted();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
-  // The reset card and the registration link join a frame after the sign-in card.
+  // Google, the reset card and the registration link join a frame after the sign-in form.
   const showRest = useAfterFirstFrame();
 
   const [email, setEmail] = useState('');
@@ -187,25 +187,31 @@ export default function AuthEntryScreen() {
               height={48}
               disabled={busy}
             />
-            <View style={[styles.row, { marginVertical: h(14) }]}>
-              <View style={[styles.line, { backgroundColor: LINE }]} />
-              <Text style={{ color: WHITE_70, fontSize: sp(12), marginHorizontal: w(10) }}>or</Text>
-              <View style={[styles.line, { backgroundColor: LINE }]} />
-            </View>
-            <AccountButton
-              label={googleState.isLoading ? 'Google\u2026' : 'Continue with Google'}
-              icon="login"
-              variant="outlined"
-              onPress={() => void _submitGoogle()}
-              height={48}
-              disabled={busy}
-            />
-            <ErrorLine
-              text={googleState.error}
-              bold={false}
-              style={{ marginTop: h(10) }}
-              testID="google-error"
-            />
+            {showRest ? (
+              <>
+                <View style={[styles.row, { marginVertical: h(14) }]}>
+                  <View style={[styles.line, { backgroundColor: LINE }]} />
+                  <Text style={{ color: WHITE_70, fontSize: sp(12), marginHorizontal: w(10) }}>
+                    or
+                  </Text>
+                  <View style={[styles.line, { backgroundColor: LINE }]} />
+                </View>
+                <AccountButton
+                  label={googleState.isLoading ? 'Google\u2026' : 'Continue with Google'}
+                  icon="login"
+                  variant="outlined"
+                  onPress={() => void _submitGoogle()}
+                  height={48}
+                  disabled={busy}
+                />
+                <ErrorLine
+                  text={googleState.error}
+                  bold={false}
+                  style={{ marginTop: h(10) }}
+                  testID="google-error"
+                />
+              </>
+            ) : null}
           </GlassAuthCard>
 
           {showRest ? (

@@ -11,6 +11,7 @@ import { withOpacity } from '../../theme/color';
 import { useScale } from '../../theme/scale';
 import { useAppTheme } from '../../theme/theme';
 import { TavrikAssetLayer } from './TavrikAssetLayer';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 export function GlassAuthShell({ children }: { children?: React.ReactNode }) {
   const { colors } = useAppTheme();
@@ -19,9 +20,11 @@ export function GlassAuthShell({ children }: { children?: React.ReactNode }) {
   const [a0, a1, a2] = authShellGradientOpacities;
   const big = w(220);
   const small = w(140);
+  // The faint picture is decoration: it joins a frame after the content.
+  const showPicture = useAfterFirstFrame();
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <TavrikAssetLayer opacity={0.22} />
+      {showPicture ? <TavrikAssetLayer opacity={0.22} /> : null}
       <LinearGradient
         pointerEvents="none"
         colors={[withOpacity(c0, a0), withOpacity(c1, a1), withOpacity(c2, a2)]}
