@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { EntranceSection } from '../components/dashboard/EntranceSection';
 import { HomeBannersAsync } from '../components/dashboard/HomeBanners';
 import { ProfileAvatarButton } from '../components/dashboard/ProfileAvatarButton';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
+import { useRefreshAction } from '../components/refresh/useRefreshAction';
 import { ENTRANCE_MS } from '../components/dashboard/stagger';
 import { WriteRamBottomBar } from '../components/dashboard/WriteRamBottomBar';
 import { TavrikScreenBackground } from '../components/kit';
@@ -51,24 +52,9 @@ export default function HomeScreen() {
     };
   }, [_entrance]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(async () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    try {
-      await refreshHome(container);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [container, refreshing]);
+  const { refreshing, onRefresh } = useRefreshAction(
+    useCallback(() => refreshHome(container), [container]),
+  );
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useAppNavigation } from '../app/navigation';
 import { BRONZE, GOLD, SILVER } from '../components/dashboard/DashboardLeaderboardPodium';
 import { FallbackImage } from '../components/dashboard/FallbackImage';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
+import { useRefreshAction } from '../components/refresh/useRefreshAction';
 import { DynamicDataView } from '../components/DynamicDataView';
 import { TavrikScreenBackground } from '../components/kit';
 import { refreshLeaderboard } from '../state/home';
@@ -342,23 +343,9 @@ export default function LeaderboardScreen() {
   const container = useAppContainer();
   const value = useLeaderboard();
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(async () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    try {
-      await refreshLeaderboard(container);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [container, refreshing]);
+  const { refreshing, onRefresh } = useRefreshAction(
+    useCallback(() => refreshLeaderboard(container), [container]),
+  );
 
   let body: React.ReactNode;
   if (value.status === 'loading') {

@@ -4,12 +4,13 @@
  * uploads it as the new profile photo.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation } from '../app/navigation';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
+import { useRefreshAction } from '../components/refresh/useRefreshAction';
 import {
   AccountButton,
   PROFILE_HIDDEN_KEYS,
@@ -185,16 +186,9 @@ export default function MeScreen() {
   const isMounted = useIsMounted();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await container.invalidate('meDataProvider');
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh: _onRefresh } = useRefreshAction(
+    useCallback(() => container.invalidate('meDataProvider'), [container]),
+  );
 
   const _changePhoto = () => {
     void changePhotoFlow(container, { isMounted, showNotice: notice.show });
