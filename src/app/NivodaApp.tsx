@@ -1,8 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { NoticeProvider } from '../components/notice';
 import { OfflineBanner } from '../components/OfflineBanner';
@@ -23,6 +27,18 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
   );
 }
 
+/**
+ * The safe area to draw the first frame with. Phones know it before the first render; the
+ * browser only measures it after mounting, and without a start value the provider would
+ * hold every screen back for that extra pass. Zero insets and the window's size stand in
+ * until the measured values arrive (they differ only on notched screens).
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** How long after the first screen the other screens' files are fetched (browser only). */
 const PRELOAD_DELAY_MS = 1500;
 
@@ -33,7 +49,7 @@ export function NivodaApp() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={tavrikPaperTheme}>
         <NoticeProvider>
           <AppFrame>

@@ -1,4 +1,4 @@
-import { withEarlyReads } from './createPlatform';
+import { withEarlyReads } from './earlyReads';
 import { FakeSecureStore } from './secureStore.fake';
 
 describe('withEarlyReads', () => {
