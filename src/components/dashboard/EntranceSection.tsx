@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useAfterFirstFrame } from '../kit/useAfterFirstFrame';
 import { RISE_SHARE, staggerSamples } from './stagger';
 
 interface Props {
@@ -11,8 +12,13 @@ interface Props {
   children: React.ReactNode;
 }
 
-/** One section of the entrance: fades in and rises by a tenth of its own height. */
+/**
+ * One section of the entrance: fades in and rises by a tenth of its own height. A section
+ * is fully transparent in the screen's first frame, so in the browser its content joins a
+ * frame later, keeping the first paint of the dashboard to what can be seen.
+ */
 export function EntranceSection({ entrance, index, style, children }: Props) {
+  const ready = useAfterFirstFrame();
   const [height, setHeight] = useState(0);
   const progress = entrance.interpolate({ ...staggerSamples(index), extrapolate: 'clamp' });
   const translateY = progress.interpolate({
@@ -25,7 +31,7 @@ export function EntranceSection({ entrance, index, style, children }: Props) {
       onLayout={onLayout}
       style={[style, { opacity: progress, transform: [{ translateY }] }]}
     >
-      {children}
+      {ready ? children : null}
     </Animated.View>
   );
 }
