@@ -1,3 +1,4 @@
+// Metro resolves this to the app's own cut of the set (metro.config.js).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 export function loadIconFont(): Promise<void> {
