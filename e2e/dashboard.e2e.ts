@@ -168,6 +168,12 @@ describe('dashboard', () => {
     expect(await poll(() => tileValue(page, 'Total'), after, 15_000)).toBe(after);
     await page.getByLabel('Refreshing').waitFor({ state: 'detached' });
     await screenshot(page, 'dashboard-after-refresh');
+
+    // The drag selected no text, so the next pull is a pull again, not a drag of that text.
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+    const refetched = page.waitForRequest((r) => r.url().endsWith('/tavrik/counts/overall'));
+    await pullToRefresh(page);
+    await refetched;
   });
 
   it('opens each screen of the drawer, and signs out from it', async () => {

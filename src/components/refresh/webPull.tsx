@@ -106,7 +106,7 @@ export function WebPullFrame({ atTop, refreshing, onRefresh, children }: FramePr
   const pull = useWebPull({ atTop, refreshing, onRefresh });
   const size = w(40);
   return (
-    <View style={styles.fill} {...pull.handlers}>
+    <View style={styles.frame} {...pull.handlers}>
       <View
         style={[styles.fill, pull.shift > 0 ? { transform: [{ translateY: pull.shift }] } : null]}
       >
@@ -137,6 +137,10 @@ export function WebPullFrame({ atTop, refreshing, onRefresh, children }: FramePr
 }
 
 const styles = StyleSheet.create({
+  // A mouse drag would otherwise select the text it passes over, and the next pull that
+  // starts on that selection drags the text away instead (no pointer events come then).
+  // Nothing here is meant to be selected: a phone does not select it either.
+  frame: { flex: 1, userSelect: 'none' },
   fill: { flex: 1 },
   overlay: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   spinner: {
