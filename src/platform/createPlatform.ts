@@ -12,8 +12,8 @@ import { createPreferenceStore } from './preferences';
 
 /**
  * The real adapters of this platform (Metro picks the .native or .web file of each role).
- * The stored access token's read has started already in the browser (see beginTokenRead.web.ts);
- * elsewhere it starts here, first thing, alongside the rest of start-up.
+ * The stored access token's read starts here, first thing, alongside the rest of start-up
+ * (in the browser the page itself has started it already: public/index.html).
  */
 export function createRealPlatform() {
   const secureStore = startedSecureStore();

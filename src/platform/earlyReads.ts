@@ -1,7 +1,5 @@
 import { createSecureStore, type SecureStore } from './secureStore';
-
-/** The secure store's item that holds the access token. */
-const STORED_TOKEN_ITEM = 'access_token';
+import { STORED_TOKEN_ITEM } from './tokenItem';
 
 /**
  * A secure store whose first read of each named item is started at once, so a slow store
@@ -75,8 +73,7 @@ let started: SecureStore | null = null;
 
 /**
  * The app's one secure store, with the stored access token's read started when it is first
- * asked for. The browser asks before any other module of the app is evaluated, and takes up
- * the read its page started even before the script arrived.
+ * asked for; in the browser that read is the one the page started before the script arrived.
  */
 export function startedSecureStore(): SecureStore {
   if (started === null) {

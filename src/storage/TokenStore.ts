@@ -1,8 +1,7 @@
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secureStore';
+import { STORED_TOKEN_ITEM } from '../platform/tokenItem';
 import { debugLog } from '../utils/logger';
-
-const TOKEN_KEY = 'access_token';
 
 /**
  * The access token, kept in the secure store with a cache in memory so that
@@ -32,14 +31,14 @@ export class TokenStore {
     const started = this.generation;
     const overtaken = () => this.generation !== started;
 
-    let token = await this.secure.getItem(TOKEN_KEY);
+    let token = await this.secure.getItem(STORED_TOKEN_ITEM);
     if (overtaken()) return this.cache;
     if (token === null) {
-      token = await this.prefs.getString(TOKEN_KEY);
+      token = await this.prefs.getString(STORED_TOKEN_ITEM);
       if (overtaken()) return this.cache;
       if (token !== null) {
-        await this.secure.setItem(TOKEN_KEY, token);
-        await this.prefs.remove(TOKEN_KEY);
+        await this.secure.setItem(STORED_TOKEN_ITEM, token);
+        await this.prefs.remove(STORED_TOKEN_ITEM);
         debugLog('[TokenStore] Moved the stored token to the secure store');
         if (overtaken()) return this.cache;
       }
@@ -53,7 +52,7 @@ export class TokenStore {
     this.cache = token;
     this.pending++;
     try {
-      await this.secure.setItem(TOKEN_KEY, token);
+      await this.secure.setItem(STORED_TOKEN_ITEM, token);
     } finally {
       this.pending--;
     }
@@ -65,8 +64,8 @@ export class TokenStore {
     this.cache = null;
     this.pending++;
     try {
-      await this.secure.deleteItem(TOKEN_KEY);
-      await this.prefs.remove(TOKEN_KEY);
+      await this.secure.deleteItem(STORED_TOKEN_ITEM);
+      await this.prefs.remove(STORED_TOKEN_ITEM);
     } finally {
       this.pending--;
     }
