@@ -7,7 +7,7 @@ export { default as RegisterScreen } from '../screens/RegisterScreen';
 export { default as VerifyAccountScreen } from '../screens/VerifyAccountScreen';
 export { default as MeScreen } from '../screens/MeScreen';
 export { default as ChangePasswordScreen } from '../screens/ChangePasswordScreen';
-export { default as RaamWriteScreen } from '../screens/RaamWriteScreen';
+export { default as RaamWriteScreen } from '../screens/write/RaamWriteScreen';
 export { default as UserCountsScreen } from '../screens/UserCountsScreen';
 export { default as LeaderboardScreen } from '../screens/LeaderboardScreen';
 export { default as ResetPasswordScreen } from '../screens/ResetPasswordScreen';
