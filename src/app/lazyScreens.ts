@@ -9,7 +9,7 @@ export { default as MeScreen } from '../screens/MeScreen';
 export { default as ChangePasswordScreen } from '../screens/ChangePasswordScreen';
 export { default as RaamWriteScreen } from '../screens/write/RaamWriteScreen';
 export { default as UserCountsScreen } from '../screens/UserCountsScreen';
-export { default as LeaderboardScreen } from '../screens/LeaderboardScreen';
+export { default as LeaderboardScreen } from '../screens/leaderboard/LeaderboardScreen';
 export { default as ResetPasswordScreen } from '../screens/ResetPasswordScreen';
 export { default as HomeScreen } from '../screens/HomeScreen';
 

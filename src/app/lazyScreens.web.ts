@@ -19,7 +19,7 @@ const loaders = {
   ChangePasswordScreen: retryingLoader(() => import('../screens/ChangePasswordScreen')),
   RaamWriteScreen: retryingLoader(() => import('../screens/write/RaamWriteScreen')),
   UserCountsScreen: retryingLoader(() => import('../screens/UserCountsScreen')),
-  LeaderboardScreen: retryingLoader(() => import('../screens/LeaderboardScreen')),
+  LeaderboardScreen: retryingLoader(() => import('../screens/leaderboard/LeaderboardScreen')),
   ResetPasswordScreen: retryingLoader(() => import('../screens/ResetPasswordScreen')),
 } as const;
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { renderScreen } from '../app/testing';
-import { PODIUM_ERROR_TEXT } from '../components/dashboard/DashboardLeaderboardPodium';
+import { PODIUM_ERROR_TEXT } from '../components/dashboard/podium/DashboardLeaderboardPodium';
 import { OVERALL_COUNTS_UNAVAILABLE } from '../components/dashboard/DashboardOverallStats';
 import { signedInContainer } from '../components/dashboard/testSession';
 import { jsonResponse, type FakeReply, type FakeResponse } from '../platform/http.fake';

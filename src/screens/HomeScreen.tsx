@@ -3,8 +3,9 @@ import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../app/navigation';
+import { useTopInset } from '../components/account';
 import { DashboardDrawer } from '../components/dashboard/DashboardDrawer';
-import { DashboardLeaderboardPodium } from '../components/dashboard/DashboardLeaderboardPodium';
+import { DashboardLeaderboardPodium } from '../components/dashboard/podium/DashboardLeaderboardPodium';
 import { DashboardOverallStats } from '../components/dashboard/DashboardOverallStats';
 import { EntranceSection } from '../components/dashboard/EntranceSection';
 import { HomeBannersAsync } from '../components/dashboard/HomeBanners';
@@ -31,6 +32,7 @@ export default function HomeScreen() {
   const banners = useHomeBanners();
   const overall = useOverallCounts();
   const leaderboard = useLeaderboard();
+  const topInset = useTopInset();
 
   // One entrance per screen instance: started after the first frame, never replayed.
   const [_entrance] = useState(() => new Animated.Value(0));
@@ -79,6 +81,7 @@ export default function HomeScreen() {
           <Appbar.Header
             mode="center-aligned"
             elevated={false}
+            statusBarHeight={topInset}
             style={{ backgroundColor: colors.surface }}
           >
             <Appbar.Action

@@ -4,6 +4,7 @@ import type { AppServices } from '../services/AppServices';
 import { parseLeaderboardDashboardBanners } from '../utils/banners';
 import { parseOverallCountsNumbers, type OverallCountsNumbers } from '../utils/counts';
 import type { JsonValue } from '../utils/json';
+import { readLeaderboardReply } from '../utils/leaderboard';
 import { userIdFromMeRecord } from '../utils/meRecord';
 import { keys, type Token, type UserId } from './keys';
 import { isUnauthorized, type AuthSessionController } from './session';
@@ -85,9 +86,14 @@ export function overallCountsQuery(ctx: CellContext) {
   });
 }
 
+/**
+ * The leaderboard. The cache holds the reply as it came; screens get it read once per reply
+ * (`select` runs again only for a new reply, not on every render).
+ */
 export function leaderboardQuery(ctx: CellContext) {
   return queryOptions({
     queryKey: keys.leaderboardProvider(),
     queryFn: (): Promise<JsonValue> => ctx.services.raamApi.leaderboard(),
+    select: readLeaderboardReply,
   });
 }

@@ -3,8 +3,10 @@ import React, { createContext, useContext, useEffect } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 
 import { resolvePublicUrl, profilePhotoUrlFromMe } from '../utils/profilePhoto';
-import type { OverallCountsNumbers } from '../utils/counts';
+import { parseOverallCountsNumbers, type OverallCountsNumbers } from '../utils/counts';
 import type { JsonValue } from '../utils/json';
+import type { LeaderboardReply } from '../utils/leaderboard';
+import { drawerHeaderTexts, type MeHeaderTexts } from '../utils/meRecord';
 import { asyncData, asyncError, LOADING, toAsyncValue, type AsyncValue } from './asyncValue';
 import {
   dashboardUserIdQuery,
@@ -71,6 +73,14 @@ export function useMeData(): AsyncValue<JsonValue> {
   return toAsyncValue(useQuery(meDataQuery(container, useToken())));
 }
 
+/** The me record's name and subtitle for the drawer header, read once per reply. */
+export function useMeHeader(): AsyncValue<MeHeaderTexts> {
+  const container = useAppContainer();
+  return toAsyncValue(
+    useQuery({ ...meDataQuery(container, useToken()), select: drawerHeaderTexts }),
+  );
+}
+
 /** The absolute photo URL while the me record holds data; none otherwise. */
 export function useProfileAvatarUrl(): string | null {
   const container = useAppContainer();
@@ -100,11 +110,14 @@ export function useHomeBanners() {
   return toAsyncValue(useQuery(homeBannersQuery(useAppContainer())));
 }
 
-export function useOverallCounts(): AsyncValue<JsonValue> {
-  return toAsyncValue(useQuery(overallCountsQuery(useAppContainer())));
+/** The overall counts of all users, read once per reply (the cache keeps the reply). */
+export function useOverallCounts(): AsyncValue<OverallCountsNumbers> {
+  return toAsyncValue(
+    useQuery({ ...overallCountsQuery(useAppContainer()), select: parseOverallCountsNumbers }),
+  );
 }
 
-export function useLeaderboard(): AsyncValue<JsonValue> {
+export function useLeaderboard(): AsyncValue<LeaderboardReply> {
   return toAsyncValue(useQuery(leaderboardQuery(useAppContainer())));
 }
 

@@ -5,12 +5,10 @@ import { Button, Divider, Icon, Text, TouchableRipple } from 'react-native-paper
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/navigation';
-import { useAppContainer, useMeData, useProfileAvatarUrl } from '../../state/react';
+import { useAppContainer, useMeHeader, useProfileAvatarUrl } from '../../state/react';
 import { bhagwaBurntOrange, useScale, withOpacity } from '../../theme';
 import { useAppTheme } from '../../theme/theme';
-import { hasValue, isJsonObject } from '../../utils/json';
-import { meDisplayName } from '../../utils/meRecord';
-import { textForm } from '../../utils/textForm';
+import { drawerHeaderTexts } from '../../utils/meRecord';
 import { FallbackImage } from './FallbackImage';
 
 /** The app's screen background, which the drawer panel shares. */
@@ -18,19 +16,11 @@ const DRAWER_BACKGROUND = '#1C1410';
 export const DRAWER_WIDTH = 280;
 const SLIDE_MS = 220;
 
-export const DEFAULT_DRAWER_NAME = 'Tavrik';
-export const DEFAULT_DRAWER_SUBTITLE = 'Your journey';
-
-/** The header's name and subtitle from the me record; the defaults while it is not there. */
-export function drawerHeaderTexts(record: unknown): { name: string; subtitle: string } {
-  if (!isJsonObject(record))
-    return { name: DEFAULT_DRAWER_NAME, subtitle: DEFAULT_DRAWER_SUBTITLE };
-  const email = hasValue(record, 'email') ? textForm(record.email) : '';
-  return {
-    name: meDisplayName(record) ?? DEFAULT_DRAWER_NAME,
-    subtitle: email !== '' ? email : DEFAULT_DRAWER_SUBTITLE,
-  };
-}
+export {
+  DEFAULT_DRAWER_NAME,
+  DEFAULT_DRAWER_SUBTITLE,
+  drawerHeaderTexts,
+} from '../../utils/meRecord';
 
 function HeaderAvatar({ url }: { url: string | null }) {
   const { w, sp } = useScale();
@@ -67,9 +57,9 @@ function HeaderAvatar({ url }: { url: string | null }) {
 function DrawerHeader() {
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
-  const me = useMeData();
+  const header = useMeHeader();
   const url = useProfileAvatarUrl();
-  const { name, subtitle } = drawerHeaderTexts(me.status === 'data' ? me.data : null);
+  const { name, subtitle } = header.status === 'data' ? header.data : drawerHeaderTexts(null);
   return (
     <LinearGradient
       colors={[withOpacity(colors.primary, 0.35), withOpacity(bhagwaBurntOrange, 0.5)]}
