@@ -8,7 +8,7 @@ import { DashboardDrawer } from '../components/dashboard/DashboardDrawer';
 import { DashboardLeaderboardPodium } from '../components/dashboard/podium/DashboardLeaderboardPodium';
 import { DashboardOverallStats } from '../components/dashboard/DashboardOverallStats';
 import { EntranceSection } from '../components/dashboard/EntranceSection';
-import { HomeBannersAsync } from '../components/dashboard/HomeBanners';
+import { HomeBannersAsync } from '../components/dashboard/banners/HomeBanners';
 import { ProfileAvatarButton } from '../components/dashboard/ProfileAvatarButton';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { useRefreshAction } from '../components/refresh/useRefreshAction';
