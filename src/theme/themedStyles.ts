@@ -7,10 +7,25 @@ import { useMemo } from 'react';
 
 import { useScale, type Scale } from './scale';
 import { useAppTheme, type TavrikColors } from './theme';
+import { makeTypography, type Typography } from './typography';
 
 export interface StyleInputs {
   colors: TavrikColors;
   scale: Scale;
+  /** The Material 3 type scale at this scale. */
+  type: Typography;
+}
+
+/** One type scale per window size, shared by every style builder. */
+const typographyBySize = new Map<string, Typography>();
+
+function typographyFor(scale: Scale, key: string): Typography {
+  let type = typographyBySize.get(key);
+  if (!type) {
+    type = makeTypography(scale);
+    typographyBySize.set(key, type);
+  }
+  return type;
 }
 
 export type ThemedStylesBuilder<T> = (inputs: StyleInputs) => T;
@@ -30,7 +45,7 @@ export function themedStylesCache<T>(build: ThemedStylesBuilder<T>) {
     const key = `${scale.width}x${scale.height}`;
     let styles = bySize.get(key);
     if (styles === undefined) {
-      styles = build({ colors, scale });
+      styles = build({ colors, scale, type: typographyFor(scale, key) });
       bySize.set(key, styles);
     }
     return styles;

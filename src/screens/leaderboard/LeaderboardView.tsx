@@ -37,11 +37,11 @@ export function LeaderboardView({ reply }: { reply: LeaderboardReply }) {
   );
 }
 
-const useStyles = makeThemedStyles(({ colors, scale: { h, sp } }) =>
+const useStyles = makeThemedStyles(({ colors, type, scale: { h, sp } }) =>
   StyleSheet.create({
     stretch: { alignSelf: 'stretch' },
     gapAfterTop: { height: h(18) },
-    note: { fontSize: sp(12), color: colors.onSurfaceVariant },
+    note: { fontSize: type.bodySmall.fontSize, color: colors.onSurfaceVariant },
     heading: {
       fontSize: sp(13),
       fontWeight: '800',

@@ -143,7 +143,7 @@ export function ComposerBar({
   );
 }
 
-const useStyles = makeThemedStyles(({ colors, scale: { w, h, sp } }) => {
+const useStyles = makeThemedStyles(({ colors, type, scale: { w, h, sp } }) => {
   const size = w(SEND_SIZE);
   return StyleSheet.create({
     bar: {
@@ -176,7 +176,7 @@ const useStyles = makeThemedStyles(({ colors, scale: { w, h, sp } }) => {
       lineHeight: sp(16) * 1.4,
       left: w(14),
     },
-    input: { fontFamily: 'monospace', fontSize: sp(16), color: colors.onSurface },
+    input: { fontFamily: 'monospace', fontSize: type.bodyLarge.fontSize, color: colors.onSurface },
     clearIcon: { color: colors.onSurfaceVariant, width: w(22) },
     clearButton: { margin: 0, marginLeft: w(4), alignSelf: 'center' },
     gap: { width: w(12) },

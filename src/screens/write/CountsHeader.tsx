@@ -113,7 +113,7 @@ function StatPill({ icon, label, value, highlighted }: StatPillProps) {
   );
 }
 
-const useStyles = makeThemedStyles(({ colors, scale: { w, h, sp } }) => ({
+const useStyles = makeThemedStyles(({ colors, type, scale: { w, h, sp } }) => ({
   ...StyleSheet.create({
     card: {
       overflow: 'hidden',
@@ -129,7 +129,7 @@ const useStyles = makeThemedStyles(({ colors, scale: { w, h, sp } }) => ({
     muted: { color: colors.onSurfaceVariant },
     errorText: { color: colors.error },
     icon: { width: w(22) },
-    message: { fontWeight: '500', fontSize: sp(14), marginLeft: w(12) },
+    message: { fontWeight: '500', fontSize: type.bodyMedium.fontSize, marginLeft: w(12) },
     pillGap: { width: w(10) },
     pill: {
       flex: 1,
@@ -150,7 +150,7 @@ const useStyles = makeThemedStyles(({ colors, scale: { w, h, sp } }) => ({
     pillLabel: {
       fontWeight: '700',
       color: colors.onSurfaceVariant,
-      fontSize: sp(11),
+      fontSize: type.labelSmall.fontSize,
       letterSpacing: sp(0.8),
       marginLeft: w(6),
     },
@@ -161,7 +161,7 @@ const useStyles = makeThemedStyles(({ colors, scale: { w, h, sp } }) => ({
       fontSize: sp(18),
       marginTop: h(4),
     },
-    pillValueLarge: { fontSize: sp(22) },
+    pillValueLarge: { fontSize: type.titleLarge.fontSize },
   }),
   gradient: {
     colors: [withOpacity(colors.primary, 0.14), withOpacity(colors.primary, 0)] as const,

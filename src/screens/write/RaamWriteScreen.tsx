@@ -106,12 +106,12 @@ export default function RaamWriteScreen() {
   );
 }
 
-const useStyles = makeThemedStyles(({ colors, scale: { w, h, sp } }) =>
+const useStyles = makeThemedStyles(({ colors, type, scale: { w, h } }) =>
   StyleSheet.create({
     fill: { flex: 1 },
     screen: { flex: 1, backgroundColor: colors.background },
     appBar: { backgroundColor: colors.surface },
-    title: { fontWeight: '800', textAlign: 'center', fontSize: sp(22), color: colors.onSurface },
+    title: { fontWeight: '800', textAlign: 'center', fontSize: type.titleLarge.fontSize, color: colors.onSurface },
     header: { marginHorizontal: w(16), marginTop: h(8), marginBottom: h(8) },
   }),
 );

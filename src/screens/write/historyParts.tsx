@@ -158,14 +158,14 @@ export function TileGap() {
   return <View style={useStyles().tileGap} />;
 }
 
-const useStyles = makeThemedStyles(({ colors, scale: { w, h, sp } }) =>
+const useStyles = makeThemedStyles(({ colors, type, scale: { w, h, sp } }) =>
   StyleSheet.create({
     accent: { color: colors.primary },
     centred: { justifyContent: 'center' },
     facePadding: { paddingHorizontal: w(16) },
     loading: { paddingTop: h(48) },
     errorFace: { alignItems: 'center', paddingTop: h(24) },
-    errorText: { color: colors.error, fontSize: sp(14), textAlign: 'center' },
+    errorText: { color: colors.error, fontSize: type.bodyMedium.fontSize, textAlign: 'center' },
     errorGap: { height: h(12) },
     retry: { borderRadius: w(14) },
     hintFallback: { height: h(160), justifyContent: 'center' },
@@ -174,14 +174,14 @@ const useStyles = makeThemedStyles(({ colors, scale: { w, h, sp } }) =>
     emptyHint: { alignItems: 'center', paddingVertical: h(24) },
     emptyTitle: {
       color: colors.onSurface,
-      fontSize: sp(16),
+      fontSize: type.bodyLarge.fontSize,
       fontWeight: '700',
       textAlign: 'center',
       marginTop: h(16),
     },
     emptyBody: {
       color: colors.onSurfaceVariant,
-      fontSize: sp(14),
+      fontSize: type.bodyMedium.fontSize,
       textAlign: 'center',
       marginTop: h(6),
     },
@@ -199,7 +199,7 @@ const useStyles = makeThemedStyles(({ colors, scale: { w, h, sp } }) =>
     tileIcon: { marginTop: h(2), marginRight: w(10) },
     tileIconSize: { width: w(18) },
     tileText: { flex: 1, color: colors.onSurface, fontSize: sp(15) },
-    tileTime: { color: colors.onSurfaceVariant, fontSize: sp(12), opacity: 0.8 },
+    tileTime: { color: colors.onSurfaceVariant, fontSize: type.bodySmall.fontSize, opacity: 0.8 },
     tileGap: { height: h(10) },
     listContent: { paddingHorizontal: w(16), paddingVertical: h(12) },
   }),
