@@ -12,8 +12,8 @@ import { RefreshableScrollView } from '../components/refresh/RefreshableScrollVi
 import { useTopInset } from '../components/account';
 import { ActionResultCard, TavrikScreenBackground, useIsMounted } from '../components/kit';
 import { useNotice } from '../components/notice';
-import { fetchUserCounts, refreshUserCounts, useUserCountsUiState } from '../state/practice';
-import { useAppContainer } from '../state/react';
+import { useAppContainer, useUserCountsUiState } from '../state/hooks';
+import { fetchUserCounts, refreshUserCounts } from '../state/practice';
 import { useScale } from '../theme/scale';
 import { buttonRadius, useAppTheme } from '../theme/theme';
 

@@ -13,7 +13,7 @@ import { setDebugSink } from '@/utils/logger';
 import * as meRecord from '@/utils/meRecord';
 
 import { keys } from './keys';
-import { AppContainerProvider, useLeaderboard, useMeHeader, useOverallCounts } from './react';
+import { AppContainerProvider, useLeaderboard, useMeHeader, useOverallCounts } from './hooks';
 import { createSignedInTestContainer, type TestContainer } from './testing';
 
 let t: TestContainer;

@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
 
 import type { AppServices } from '../services/AppServices';
 import { parseLeaderboardDashboardBanners } from '../utils/banners';
@@ -7,6 +7,7 @@ import type { JsonValue } from '../utils/json';
 import { readLeaderboardReply } from '../utils/leaderboard';
 import { userIdFromMeRecord } from '../utils/meRecord';
 import { keys, type Token, type UserId } from './keys';
+import { queryOptions } from './queryOptions';
 import { isUnauthorized, type AuthSessionController } from './session';
 
 /** What a cell's computation may reach. */

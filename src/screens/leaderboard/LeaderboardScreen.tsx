@@ -9,7 +9,7 @@ import { TavrikScreenBackground } from '@/components/kit';
 import { RefreshableScrollView } from '@/components/refresh/RefreshableScrollView';
 import { useRefreshAction } from '@/components/refresh/useRefreshAction';
 import { refreshLeaderboard } from '@/state/home';
-import { useAppContainer, useLeaderboard } from '@/state/react';
+import { useAppContainer, useLeaderboard } from '@/state/hooks';
 import { makeThemedStyles } from '@/theme/themedStyles';
 import { errorTextForm } from '@/utils/errors';
 

@@ -14,12 +14,12 @@ import { useComposerController } from '@/components/composer';
 import { TavrikScreenBackground, useIsMounted } from '@/components/kit';
 import { useNotice } from '@/components/notice';
 import {
-  refreshWriteScreen,
-  sendRaam,
+  useAppContainer,
+  useMyRaamCounts,
   useRaamWriteLocalEntries,
   useRaamWriteUiState,
-} from '@/state/practice';
-import { useAppContainer, useMyRaamCounts } from '@/state/react';
+} from '@/state/hooks';
+import { refreshWriteScreen, sendRaam } from '@/state/practice';
 import { makeThemedStyles } from '@/theme/themedStyles';
 
 import { ComposerBar } from './ComposerBar';

@@ -8,7 +8,8 @@ import { setDebugSink } from '../../utils/logger';
 import { keys } from '../keys';
 import { AppContainerProvider } from '../react';
 import { createSignedInTestContainer, type TestContainer } from '../testing';
-import { fetchRaamWriteLocalEntries, journalFor, useRaamWriteLocalEntries } from './index';
+import { useRaamWriteLocalEntries } from '../hooks';
+import { fetchRaamWriteLocalEntries, journalFor } from './index';
 
 const AT = Date.UTC(2024, 4, 1, 7, 3);
 const entry = (text: string, at = AT) => new RaamWriteLocalEntry(text, at);

@@ -1,9 +1,10 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions } from '../queryOptions';
 
 import { RaamWriteBoxStore } from '../../storage/RaamWriteBoxStore';
 import type { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
 import { dashboardUserIdQuery } from '../cells';
 import type { AppContainer } from '../container';
+import type { ControllerContainer } from '../controllerContainer';
 import { keys, type Token, type UserId } from '../keys';
 import { SerialQueue } from './queue';
 
@@ -16,7 +17,7 @@ export class RaamWriteLocalEntriesNotifier {
   readonly store: RaamWriteBoxStore;
   private readonly queue = new SerialQueue();
 
-  constructor(private readonly container: AppContainer) {
+  constructor(private readonly container: ControllerContainer) {
     this.store = new RaamWriteBoxStore(container.platform.boxStore);
   }
 

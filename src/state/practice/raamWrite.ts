@@ -1,14 +1,14 @@
 import { TavrikWriteRequest } from '../../api/requests';
 import { StateError } from '../../utils/errors';
 import type { JsonValue } from '../../utils/json';
-import type { AppContainer } from '../container';
+import type { ControllerContainer } from '../controllerContainer';
 import { FormController, plainErrorText, runForm, type FormState } from '../formController';
 
 export type RaamWriteUiState = FormState<JsonValue>;
 
 /** Posts one written text for the signed-in user; the state shows the post's progress. */
 export class RaamWriteUiController extends FormController<JsonValue> {
-  constructor(private readonly container: AppContainer) {
+  constructor(private readonly container: ControllerContainer) {
     super();
   }
 

@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../utils/json';
 import type { AppContainer } from '../container';
+import type { ControllerContainer } from '../controllerContainer';
 import { FormController, plainErrorText, runForm, type FormState } from '../formController';
 import type { ScreenCallbacks } from './send';
 
@@ -7,7 +8,7 @@ export type UserCountsUiState = FormState<JsonValue>;
 
 /** Fetches the user's own counts as the backend sends them (the raw reply is the result). */
 export class UserCountsUiController extends FormController<JsonValue> {
-  constructor(private readonly container: AppContainer) {
+  constructor(private readonly container: ControllerContainer) {
     super();
   }
 
