@@ -16,12 +16,10 @@ import React, {
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import type { NoticeOptions } from '../../state/screenCallbacks';
 import { useScale } from '../../theme/scale';
 
-export interface NoticeOptions {
-  /** Float above the foot with a margin of 12 on every side; otherwise span the full width. */
-  floating?: boolean;
-}
+export type { NoticeOptions };
 
 /** Shows a notice; hand it to code outside React that needs to tell the user something. */
 export type NoticeSink = (text: string, options?: NoticeOptions) => void;

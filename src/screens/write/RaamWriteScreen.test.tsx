@@ -6,7 +6,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { renderScreen } from '@/app/testing';
 import { jsonResponse, type FakeResponse } from '@/platform/http.fake';
 import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
-import { createTestContainer, type TestContainer } from '@/state/testing';
+import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
 import {
   ENTRY_EMPTY_MESSAGE,
   ENTRY_NO_RAM_MESSAGE,
@@ -38,18 +38,15 @@ interface Setup {
 }
 
 async function signedIn(options: Setup = {}) {
-  t = createTestContainer({ now: () => AT });
-  t.secureStore.values.set('access_token', 'tok');
-  const cached = options.cachedUserId === undefined ? 7 : options.cachedUserId;
-  if (cached !== null) t.preferences.values.set('cached_user_id', { t: 'int', v: cached });
-  t.http.on({ url: '/users/me' }, options.me ?? jsonResponse({ id: 7 }));
+  t = await createSignedInTestContainer({
+    now: () => AT,
+    cachedUserId: options.cachedUserId === undefined ? 7 : options.cachedUserId,
+    me: options.me,
+  });
   t.http.on({ url: COUNTS_URL }, options.counts ?? jsonResponse({ total: 10, today: 2 }));
   if (options.journal) {
     t.boxStore.values(JOURNAL_BOX).set('entries_7', JSON.stringify(options.journal));
   }
-  await t.container.session.build();
-  await t.container.session.backgroundCheck;
-  t.http.requests.length = 0;
   return t;
 }
 

@@ -111,7 +111,12 @@ const useStyles = makeThemedStyles(({ colors, type, scale: { w, h } }) =>
     fill: { flex: 1 },
     screen: { flex: 1, backgroundColor: colors.background },
     appBar: { backgroundColor: colors.surface },
-    title: { fontWeight: '800', textAlign: 'center', fontSize: type.titleLarge.fontSize, color: colors.onSurface },
+    title: {
+      fontWeight: '800',
+      textAlign: 'center',
+      fontSize: type.titleLarge.fontSize,
+      color: colors.onSurface,
+    },
     header: { marginHorizontal: w(16), marginTop: h(8), marginBottom: h(8) },
   }),
 );

@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 
 import { renderScreen } from '@/app/testing';
 import { jsonResponse } from '@/platform/http.fake';
-import { createTestContainer, type TestContainer } from '@/state/testing';
+import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
 import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
 import { setDebugSink } from '@/utils/logger';
 
@@ -26,14 +26,9 @@ afterEach(() => {
 });
 
 async function openWith(journal: { text: string; at: number }[]) {
-  t = createTestContainer({ now: () => AT });
-  t.secureStore.values.set('access_token', 'tok');
-  t.preferences.values.set('cached_user_id', { t: 'int', v: 7 });
-  t.http.on({ url: '/users/me' }, jsonResponse({ id: 7 }));
+  t = await createSignedInTestContainer({ now: () => AT, cachedUserId: 7 });
   t.http.on({ url: '/tavrik/counts/user/7' }, jsonResponse({ total: 10, today: 2 }));
   t.boxStore.values(JOURNAL_BOX).set('entries_7', JSON.stringify(journal));
-  await t.container.session.build();
-  await t.container.session.backgroundCheck;
   await renderScreen(t, <RaamWriteScreen />);
   return screen.findAllByTestId('history-tile');
 }

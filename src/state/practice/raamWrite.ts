@@ -2,12 +2,20 @@ import { TavrikWriteRequest } from '../../api/requests';
 import { StateError } from '../../utils/errors';
 import type { JsonValue } from '../../utils/json';
 import type { ControllerContainer } from '../controllerContainer';
-import { FormController, plainErrorText, runForm, type FormState } from '../formController';
+import {
+  createFormStore,
+  plainErrorText,
+  runForm,
+  StoreController,
+  type FormState,
+} from '../formController';
 
 export type RaamWriteUiState = FormState<JsonValue>;
 
 /** Posts one written text for the signed-in user; the state shows the post's progress. */
-export class RaamWriteUiController extends FormController<JsonValue> {
+export class RaamWriteUiController extends StoreController<RaamWriteUiState> {
+  readonly store = createFormStore<JsonValue>();
+
   constructor(private readonly container: ControllerContainer) {
     super();
   }
