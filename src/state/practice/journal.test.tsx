@@ -6,9 +6,8 @@ import { JOURNAL_BOX } from '../../storage/RaamWriteBoxStore';
 import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
 import { setDebugSink } from '../../utils/logger';
 import { keys } from '../keys';
-import { AppContainerProvider } from '../react';
+import { AppContainerProvider, useRaamWriteLocalEntries } from '../hooks';
 import { createSignedInTestContainer, type TestContainer } from '../testing';
-import { useRaamWriteLocalEntries } from '../hooks';
 import { fetchRaamWriteLocalEntries, journalFor } from './index';
 
 const AT = Date.UTC(2024, 4, 1, 7, 3);
