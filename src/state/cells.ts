@@ -89,7 +89,7 @@ export function overallCountsQuery(ctx: CellContext) {
 
 /**
  * The leaderboard. The cache holds the reply as it came; screens get it read once per reply
- * (`select` runs again only for a new reply, not on every render).
+ * (its select step runs again only for a new reply, not on every render).
  */
 export function leaderboardQuery(ctx: CellContext) {
   return queryOptions({
