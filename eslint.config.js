@@ -6,7 +6,13 @@ const expoConfig = require('eslint-config-expo/flat');
 /** An import naming one of the app's folders, however it is reached (alias or relative). */
 const folders = (...names) => `^(@/|(\\.\\.?/)+)(${names.join('|')})(/|$)`;
 
-const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing.tsx', '**/testSession.ts'];
+const TESTS = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/testing.ts',
+  '**/testing.tsx',
+  '**/testSession.ts',
+];
 
 const layer = (files, forbidden, message, extra = {}) => ({
   files,
