@@ -3,23 +3,23 @@
  * newest tile. Drawn top-down so that the platform's pull to refresh starts at the top
  * edge, as on every other list.
  */
-import React, { useCallback } from 'react';
-import { FlatList, Platform, RefreshControl, type ListRenderItem } from 'react-native';
+import React from 'react';
+import { FlatList, Platform } from 'react-native';
 
+import { pullControl } from '@/components/refresh/pullControl';
 import type { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 import { useAppTheme } from '@/theme/theme';
 
 import {
   HistoryFace,
-  HistoryTile,
   INITIAL_TILES,
+  renderTile,
   TileGap,
-  useHistoryScroll,
+  useHistoryList,
   useHistoryStyles,
   type HistoryProps,
 } from './historyParts';
 
-const renderItem: ListRenderItem<RaamWriteLocalEntry> = ({ item }) => <HistoryTile entry={item} />;
 // Keys by the position in the journal, which an append does not change.
 const keyExtractor = (entry: RaamWriteLocalEntry, index: number) => `${index}:${entry.at}`;
 
@@ -28,11 +28,7 @@ export function History(props: HistoryProps) {
   const { colors } = useAppTheme();
   const s = useHistoryStyles();
   const entries = journal.status === 'data' ? journal.data : null;
-  const scroll = useHistoryScroll('newestLast', entries);
-  const listRef = useCallback(
-    (node: FlatList<RaamWriteLocalEntry> | null) => scroll.attach(node),
-    [scroll],
-  );
+  const { scroll, listRef } = useHistoryList('newestLast', entries);
 
   if (!entries || entries.length === 0) return <HistoryFace {...props} />;
   return (
@@ -40,18 +36,10 @@ export function History(props: HistoryProps) {
       ref={listRef}
       testID="history-list"
       data={entries}
-      renderItem={renderItem}
+      renderItem={renderTile}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={TileGap}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-          progressBackgroundColor={colors.surfaceContainerHigh}
-        />
-      }
+      refreshControl={pullControl(colors, refreshing, onRefresh)}
       initialNumToRender={INITIAL_TILES}
       maxToRenderPerBatch={INITIAL_TILES}
       windowSize={9}

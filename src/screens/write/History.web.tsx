@@ -6,22 +6,20 @@
  * while the list shows its top edge, the oldest tile.
  */
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { WebPullFrame } from '@/components/refresh/webPull';
 import type { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 
 import {
   HistoryFace,
-  HistoryTile,
   INITIAL_TILES,
+  renderTile,
   TileGap,
-  useHistoryScroll,
+  useHistoryList,
   useHistoryStyles,
   type HistoryProps,
 } from './historyParts';
-
-const renderItem: ListRenderItem<RaamWriteLocalEntry> = ({ item }) => <HistoryTile entry={item} />;
 
 /** The journal newest first, as the bottom-up list takes it. */
 function newestFirstOf(entries: readonly RaamWriteLocalEntry[]): RaamWriteLocalEntry[] {
@@ -34,11 +32,7 @@ export function History(props: HistoryProps) {
   const { journal, refreshing, onRefresh } = props;
   const s = useHistoryStyles();
   const entries = journal.status === 'data' ? journal.data : null;
-  const scroll = useHistoryScroll('newestFirst', entries);
-  const listRef = useCallback(
-    (node: FlatList<RaamWriteLocalEntry> | null) => scroll.attach(node),
-    [scroll],
-  );
+  const { scroll, listRef } = useHistoryList('newestFirst', entries);
   const newestFirst = useMemo(() => newestFirstOf(entries ?? []), [entries]);
   // Keys by the position in the journal, which an append does not change.
   const count = newestFirst.length;
@@ -55,7 +49,7 @@ export function History(props: HistoryProps) {
         testID="history-list"
         inverted
         data={newestFirst}
-        renderItem={renderItem}
+        renderItem={renderTile}
         keyExtractor={keyExtractor}
         ItemSeparatorComponent={TileGap}
         initialNumToRender={INITIAL_TILES}

@@ -2,8 +2,16 @@
  * What both history variants share: the faces shown instead of the list (loading, error,
  * empty), one tile, and the scroll to the newest tile whenever the journal changes.
  */
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type FlatList,
+  type ListRenderItem,
+} from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { useIsMounted } from '@/components/kit';
@@ -29,6 +37,23 @@ export interface HistoryProps {
   /** The pull-to-refresh action. */
   onRefresh: () => void;
   onRetry: () => void;
+}
+
+export const renderTile: ListRenderItem<RaamWriteLocalEntry> = ({ item }) => (
+  <HistoryTile entry={item} />
+);
+
+/** The history list's scroller and the ref that attaches the list to it. */
+export function useHistoryList(
+  layout: HistoryLayout,
+  entries: readonly RaamWriteLocalEntry[] | null,
+): { scroll: HistoryScroller; listRef: (node: FlatList<RaamWriteLocalEntry> | null) => void } {
+  const scroll = useHistoryScroll(layout, entries);
+  const listRef = useCallback(
+    (node: FlatList<RaamWriteLocalEntry> | null) => scroll.attach(node),
+    [scroll],
+  );
+  return { scroll, listRef };
 }
 
 /**

@@ -1,9 +1,10 @@
 /** The podium card's heading, and its faces while loading and after a failure. */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { withOpacity } from '@/theme/color';
+import { layout } from '@/theme/layout';
 import { useScale } from '@/theme/scale';
 import { useAppTheme } from '@/theme/theme';
 
@@ -14,7 +15,7 @@ export function HeaderRow() {
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
   return (
-    <View style={[styles.row, { gap: w(10) }]}>
+    <View style={[layout.row, { gap: w(10) }]}>
       <View
         style={{
           padding: w(8),
@@ -24,7 +25,7 @@ export function HeaderRow() {
       >
         <Icon source="trophy" size={sp(22)} color={colors.primary} />
       </View>
-      <View style={styles.grow}>
+      <View style={layout.grow}>
         <Text style={{ fontSize: sp(17), fontWeight: '900', letterSpacing: -0.3 }}>
           Leaderboard
         </Text>
@@ -46,7 +47,7 @@ function BarSkeleton({ height, flex }: { height: number; flex: number }) {
     <View
       testID="podium-bar-skeleton"
       style={[
-        styles.center,
+        layout.center,
         {
           flex,
           height: h(height),
@@ -66,7 +67,7 @@ export function PodiumLoading() {
   return (
     <>
       <HeaderRow />
-      <View style={[styles.baseline, { marginTop: h(16), height: h(140), gap: w(8) }]}>
+      <View style={[layout.baseline, { marginTop: h(16), height: h(140), gap: w(8) }]}>
         <BarSkeleton height={78} flex={1} />
         <BarSkeleton height={118} flex={2} />
         <BarSkeleton height={68} flex={1} />
@@ -87,12 +88,3 @@ export function PodiumError() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center', alignSelf: 'stretch' },
-  baseline: { flexDirection: 'row', alignItems: 'flex-end' },
-  pillar: { justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'stretch' },
-});

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { withOpacity } from '@/theme/color';
+import { layout } from '@/theme/layout';
 import { medalColors, shadowBlack } from '@/theme/palette';
 import { useScale } from '@/theme/scale';
 import { useAppTheme } from '@/theme/theme';
@@ -88,7 +89,7 @@ function PodiumPillar({ entry, place }: { entry: LeaderboardEntry; place: 1 | 2 
         testID={`podium-bar-${place}`}
         colors={[withOpacity(accent, 0.95), withOpacity(accent, 0.45)]}
         style={[
-          styles.center,
+          layout.center,
           {
             marginTop: h(6),
             alignSelf: 'stretch',
@@ -124,7 +125,7 @@ function SingleChampion({ entry }: { entry: LeaderboardEntry }) {
     <View
       testID="podium-single-champion"
       style={[
-        styles.row,
+        layout.row,
         {
           padding: w(14),
           borderRadius: w(18),
@@ -137,7 +138,7 @@ function SingleChampion({ entry }: { entry: LeaderboardEntry }) {
     >
       <View
         style={[
-          styles.center,
+          layout.center,
           {
             width: w(52),
             height: w(52),
@@ -148,7 +149,7 @@ function SingleChampion({ entry }: { entry: LeaderboardEntry }) {
       >
         <Text style={{ fontSize: sp(18), fontWeight: '900', color: colors.onSurface }}>1</Text>
       </View>
-      <View style={styles.grow}>
+      <View style={layout.grow}>
         <Text numberOfLines={2} style={{ fontSize: sp(16), fontWeight: '900' }}>
           {entry.displayName}
         </Text>
@@ -171,7 +172,7 @@ export function PodiumRow({ entries }: { entries: readonly LeaderboardEntry[] })
   const [first, second, third] = entries;
   if (entries.length === 1) return <SingleChampion entry={first} />;
   return (
-    <View style={[styles.baseline, { height: h(186), gap: w(8) }]} testID="podium-row">
+    <View style={[layout.baseline, { height: h(186), gap: w(8) }]} testID="podium-row">
       {second ? <PodiumPillar entry={second} place={2} /> : <EmptyPillar />}
       <PodiumPillar entry={first} place={1} />
       {third ? <PodiumPillar entry={third} place={3} /> : <EmptyPillar />}
@@ -180,10 +181,6 @@ export function PodiumRow({ entries }: { entries: readonly LeaderboardEntry[] })
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center', alignSelf: 'stretch' },
-  baseline: { flexDirection: 'row', alignItems: 'flex-end' },
   pillar: { justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'stretch' },
 });
