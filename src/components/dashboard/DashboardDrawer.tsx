@@ -16,12 +16,6 @@ const DRAWER_BACKGROUND = '#1C1410';
 export const DRAWER_WIDTH = 280;
 const SLIDE_MS = 220;
 
-export {
-  DEFAULT_DRAWER_NAME,
-  DEFAULT_DRAWER_SUBTITLE,
-  drawerHeaderTexts,
-} from '../../utils/meRecord';
-
 function HeaderAvatar({ url }: { url: string | null }) {
   const { w, sp } = useScale();
   const size = w(64);
