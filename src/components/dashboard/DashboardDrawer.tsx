@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/navigation';
 import { useAppContainer, useMeHeader, useProfileAvatarUrl } from '../../state/react';
+import { frameBackground, onImage } from '../../theme/palette';
 import { bhagwaBurntOrange, useScale, withOpacity } from '../../theme';
 import { useAppTheme } from '../../theme/theme';
 import { drawerHeaderTexts } from '../../utils/meRecord';
 import { FallbackImage } from './FallbackImage';
 
 /** The app's screen background, which the drawer panel shares. */
-const DRAWER_BACKGROUND = '#1C1410';
 export const DRAWER_WIDTH = 280;
 const SLIDE_MS = 220;
 
@@ -28,7 +28,7 @@ function HeaderAvatar({ url }: { url: string | null }) {
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: withOpacity('#FFFFFF', 0.25),
+          backgroundColor: withOpacity(onImage, 0.25),
         },
       ]}
     >
@@ -69,14 +69,14 @@ function DrawerHeader() {
         <Text
           testID="drawer-name"
           numberOfLines={2}
-          style={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: '900', letterSpacing: 0.3 }}
+          style={{ color: onImage, fontSize: sp(18), fontWeight: '900', letterSpacing: 0.3 }}
         >
           {name}
         </Text>
         <Text
           testID="drawer-subtitle"
           numberOfLines={2}
-          style={{ marginTop: h(4), color: withOpacity('#FFFFFF', 0.88), fontSize: sp(12) }}
+          style={{ marginTop: h(4), color: withOpacity(onImage, 0.88), fontSize: sp(12) }}
         >
           {subtitle}
         </Text>
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: DRAWER_BACKGROUND,
+    backgroundColor: frameBackground,
     overflow: 'hidden',
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import type { AsyncValue } from '../../state/asyncValue';
+import { shadowBlack } from '../../theme/palette';
 import { useScale, withOpacity } from '../../theme';
 import { useAppTheme } from '../../theme/theme';
 import { formatCount, type OverallCountsNumbers } from '../../utils/counts';
@@ -23,7 +24,7 @@ function StatTile({ label, value, icon }: { label: string; value: number | null;
           padding: w(14),
           borderRadius: w(18),
           borderColor: withOpacity(colors.outline, 0.16),
-          boxShadow: `0px ${h(4)}px ${w(10)}px ${withOpacity('#000000', 0.18)}`,
+          boxShadow: `0px ${h(4)}px ${w(10)}px ${withOpacity(shadowBlack, 0.18)}`,
         },
       ]}
     >
