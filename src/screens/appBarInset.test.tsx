@@ -10,8 +10,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { renderScreen } from '@/app/testing';
 import { jsonResponse } from '@/platform/http.fake';
-import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
-import { setDebugSink } from '@/utils/logger';
+import { createSignedInTestContainer, disposeAfterEach, type TestContainer } from '@/state/testing';
 
 import HomeScreen from './HomeScreen';
 import LeaderboardScreen from './leaderboard/LeaderboardScreen';
@@ -22,14 +21,7 @@ const TOP = 44;
 const INSETS = { top: TOP, right: 0, bottom: 0, left: 0 };
 
 let t: TestContainer;
-let restoreSink: () => void;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => {
-  t.container.dispose();
-  restoreSink();
-});
+disposeAfterEach(() => t);
 
 const topPadding = () =>
   StyleSheet.flatten(screen.getAllByTestId('appbar-header-root-layer')[0].props.style).paddingTop;

@@ -9,23 +9,15 @@ import { Text } from 'react-native';
 import { jsonResponse } from '@/platform/http.fake';
 import * as counts from '@/utils/counts';
 import * as leaderboard from '@/utils/leaderboard';
-import { setDebugSink } from '@/utils/logger';
 import * as meRecord from '@/utils/meRecord';
 
 import { keys } from './keys';
 import { AppContainerProvider, useLeaderboard, useMeHeader, useOverallCounts } from './hooks';
-import { createSignedInTestContainer, type TestContainer } from './testing';
+import { createSignedInTestContainer, disposeAfterEach, type TestContainer } from './testing';
 
 let t: TestContainer;
-let restoreSink: () => void;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => {
-  t.container.dispose();
-  restoreSink();
-  jest.restoreAllMocks();
-});
+disposeAfterEach(() => t);
+afterEach(() => jest.restoreAllMocks());
 
 function Probe({ tick }: { tick: number }) {
   const board = useLeaderboard();

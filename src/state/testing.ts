@@ -8,6 +8,7 @@ import { FakeImagePicker } from '../platform/imagePicker.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { FakeSecureStore } from '../platform/secureStore.fake';
 import { AppServices } from '../services/AppServices';
+import { setDebugSink } from '../utils/logger';
 import { createAppContainer, type AppContainer } from './container';
 import type { RetryPolicy } from './queryClient';
 
@@ -124,4 +125,19 @@ export async function createSignedInTestContainer(
   await t.container.session.backgroundCheck;
   t.http.requests.length = 0;
   return t;
+}
+
+/**
+ * For a test file: silences the debug log during each test and disposes of the container
+ * the test made (`current()` gives it, or nothing when the test made none).
+ */
+export function disposeAfterEach(current: () => TestContainer | undefined): void {
+  let restoreSink: () => void = () => undefined;
+  beforeEach(() => {
+    restoreSink = setDebugSink(() => undefined);
+  });
+  afterEach(() => {
+    current()?.container.dispose();
+    restoreSink();
+  });
 }

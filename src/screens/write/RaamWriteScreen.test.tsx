@@ -6,13 +6,12 @@ import { FlatList, StyleSheet } from 'react-native';
 import { renderScreen } from '@/app/testing';
 import { jsonResponse, type FakeResponse } from '@/platform/http.fake';
 import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
-import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
+import { createSignedInTestContainer, disposeAfterEach, type TestContainer } from '@/state/testing';
 import {
   ENTRY_EMPTY_MESSAGE,
   ENTRY_NO_RAM_MESSAGE,
   ENTRY_OTHER_WORDS_MESSAGE,
 } from '@/utils/entryText';
-import { setDebugSink } from '@/utils/logger';
 import RaamWriteScreen from './RaamWriteScreen';
 
 // 21:05 local time on the day of the test run's calendar.
@@ -21,14 +20,7 @@ const COUNTS_URL = '/tavrik/counts/user/7';
 const WRITE = { method: 'POST', url: '/tavrik/write' };
 
 let t: TestContainer;
-let restoreSink: () => void;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => {
-  t.container.dispose();
-  restoreSink();
-});
+disposeAfterEach(() => t);
 
 interface Setup {
   cachedUserId?: number | null;

@@ -5,9 +5,8 @@ import { FlatList } from 'react-native';
 
 import { renderScreen } from '@/app/testing';
 import { jsonResponse } from '@/platform/http.fake';
-import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
+import { createSignedInTestContainer, disposeAfterEach, type TestContainer } from '@/state/testing';
 import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
-import { setDebugSink } from '@/utils/logger';
 
 import RaamWriteScreen from './RaamWriteScreen';
 
@@ -16,14 +15,7 @@ jest.mock('./History', () => jest.requireActual('./History.web'));
 const AT = new Date(2024, 4, 1, 21, 5).getTime();
 
 let t: TestContainer;
-let restoreSink: () => void;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => {
-  t.container.dispose();
-  restoreSink();
-});
+disposeAfterEach(() => t);
 
 async function openWith(journal: { text: string; at: number }[]) {
   t = await createSignedInTestContainer({ now: () => AT, cachedUserId: 7 });
