@@ -6,14 +6,17 @@ import { ServiceError } from './errors';
 
 export const BEADS_PER_MALA = 108;
 
-/** "3 malas · 12 more": whole malas so far and the beads counted toward the next one. */
+/**
+ * "3 malas + 12": whole malas so far, plus the beads counted past the last one (toward the
+ * next). Written as a sum, so it cannot be read as beads still missing.
+ */
 export function malaProgress(total: number): string {
   if (total <= 0) return 'No malas yet';
   const malas = Math.floor(total / BEADS_PER_MALA);
   const rest = total % BEADS_PER_MALA;
   const whole = `${malas} ${malas === 1 ? 'mala' : 'malas'}`;
   if (rest === 0) return `${whole} complete`;
-  return `${whole} · ${rest} more`;
+  return `${whole} + ${rest}`;
 }
 
 export interface PracticeDeps {
