@@ -155,10 +155,13 @@ describe('/leaderboard/', () => {
       }))(multipart('file', PNG_BYTES)),
     });
 
+    // Picture URLs start with the listening address, whatever Host the client claims.
+    await b.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = b.app.server.address() as { port: number };
     const res = await b.app.inject({
       method: 'GET',
       url: '/leaderboard/',
-      headers: { host: 'api.local:8787' },
+      headers: { host: 'spoofed.example:8787' },
     });
     expect(res.statusCode).toBe(200);
     const rows = res.json();
@@ -173,7 +176,7 @@ describe('/leaderboard/', () => {
       today_raam: 336,
       mala_progress: '3 malas · 12 more',
       user_profile_image: expect.stringMatching(
-        /^http:\/\/api\.local:8787\/media\/[0-9a-f]{32}\.png$/,
+        new RegExp(`^http://127\\.0\\.0\\.1:${port}/media/[0-9a-f]{32}\\.png$`),
       ),
     });
     expect(rows[1].user_profile_image).toBeNull();
@@ -199,13 +202,13 @@ describe('the seeded demo database', () => {
     const store = createStore(db);
     expect(await seedDemo(store, () => b.clock.now)).toEqual({ users: 7, banners: 4 });
     expect(await seedDemo(store, () => b.clock.now)).toEqual({ users: 0, banners: 0 });
-    const seeded = createTestBackend({ db });
+    const seeded = createTestBackend({ db, publicUrl: 'http://127.0.0.1:8787/' });
     try {
       const banners = (
         await seeded.app.inject({
           method: 'GET',
           url: '/leaderboard/dashboard?banner_type=home',
-          headers: { host: '127.0.0.1:8787' },
+          headers: { host: 'spoofed.example' },
         })
       ).json();
       expect(banners.map((x: { priority: number }) => x.priority)).toEqual([40, 30, 20, 10]);

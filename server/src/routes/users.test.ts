@@ -246,7 +246,7 @@ describe('password reset and change', () => {
     expect(res.statusCode).toBe(400);
   });
 
-  it('changes the password with the old one and keeps the session', async () => {
+  it('changes the password with the old one, ends the other sessions and hands over a fresh token', async () => {
     const { token, account: acc } = await b.signUp();
     const noToken = await b.post('/users/me/change-password', {
       old_password: acc.password,
@@ -274,8 +274,11 @@ describe('password reset and change', () => {
       { old_password: acc.password, new_password: 'sita108' },
       token,
     );
-    expect(ok.json()).toMatchObject({ message: 'Password changed.' });
-    expect((await b.get('/users/me', token)).statusCode).toBe(200);
+    expect(ok.json()).toMatchObject({ message: 'Password changed.', token_type: 'bearer' });
+    // Every other session ends (the token that made the change among them); the reply's
+    // fresh token carries this one on.
+    expect((await b.get('/users/me', token)).statusCode).toBe(401);
+    expect((await b.get('/users/me', ok.json().access_token)).statusCode).toBe(200);
     const login = await b.post('/users/login', { email: acc.email, password: 'sita108' });
     expect(login.statusCode).toBe(200);
   });
