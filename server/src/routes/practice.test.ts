@@ -46,6 +46,26 @@ describe('/tavrik/write', () => {
     expect(res.statusCode).toBe(status);
   });
 
+  it.each([
+    ['5,001 Rams', Array(5001).fill('Ram').join(', ')],
+    ['over 64 KB of text', `Ram${' '.repeat(70_000)}Ram`],
+    ['1 MiB of Rams', 'Ram, '.repeat(200_000)],
+  ])('refuses one send of %s with 422 and credits nothing', async (_name, text) => {
+    const me = await b.signUp();
+    const res = await b.post('/tavrik/write', { user_id: me.userId, raam_text: text }, me.token);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      detail: 'One send can hold at most 5,000 Rams (64 KB of text). Please send it in parts.',
+    });
+    expect((await b.get(`/tavrik/counts/user/${me.userId}`)).json().total).toBe(0);
+    const most = await b.post(
+      '/tavrik/write',
+      { user_id: me.userId, raam_text: Array(5000).fill('Ram').join(', ') },
+      me.token,
+    );
+    expect(most.json()).toMatchObject({ raam_count: 5000, total: 5000 });
+  });
+
   it("refuses to write into another user's account", async () => {
     const me = await b.signUp();
     const other = await b.signUp();

@@ -83,6 +83,13 @@ describe('registration, verification and sign-in', () => {
     ['a short password', { password: 'ram' }, 422, 'Password must be at least 5 characters.'],
     ['a 9-digit mobile', { mobile: '987654321' }, 422, 'Enter a valid 10-digit mobile number.'],
     ['a blank name', { name: '   ' }, 422, 'Name is required.'],
+    ['a name with NUL', { name: 'Si\u0000ta' }, 422, 'Names cannot hold control characters.'],
+    [
+      'a name with a bidi override',
+      { name: 'Sita\u202egnp.exe' },
+      422,
+      'Names cannot hold control characters.',
+    ],
   ])('refuses %s', async (_case, overrides, status, detail) => {
     if (status === 409) await register();
     const res = await b.post('/users/register', { ...account, ...overrides });
