@@ -89,6 +89,16 @@ describe('native project generation', () => {
   });
 
   it('numbers both stores from the one release setting', () => {
+    // The store builds take their numbers from app.config.ts, never from the build service.
+    const eas = JSON.parse(read(REPO_ROOT, 'eas.json')) as {
+      cli: { appVersionSource: string };
+      build: Record<string, { autoIncrement?: unknown }>;
+    };
+    expect(eas.cli.appVersionSource).toBe('local');
+    expect(Object.keys(eas.build)).toEqual(
+      expect.arrayContaining(['development', 'preview', 'production']),
+    );
+    expect(Object.values(eas.build).filter((profile) => 'autoIncrement' in profile)).toEqual([]);
     const gradle = read(plain.dir, 'android', 'app', 'build.gradle');
     expect(gradle).toContain(`versionCode ${RELEASE.buildNumber}\n`);
     expect(gradle).toContain(`versionName "${RELEASE.version}"`);
