@@ -17,6 +17,12 @@ export const RELEASE = { version: '1.0.0', buildNumber: 1 } as const;
 /** The theme's background (the app's dark surface). */
 const BACKGROUND = '#1C1410';
 
+/**
+ * The system splash matches the in-app start screen (src/app/SplashScreen.tsx: the emblem
+ * 120 wide on a deep orange), so the hand-off between the two does not flash.
+ */
+const SPLASH = { backgroundColor: '#7C2D12', imageWidth: 120 } as const;
+
 export const PHOTOS_PURPOSE = 'Tavrik uses your photos to set your profile picture';
 
 /**
@@ -70,9 +76,9 @@ function plugins(env: NodeJS.ProcessEnv): PluginEntry[] {
       'expo-splash-screen',
       {
         image: './assets/images/splash-icon.png',
-        imageWidth: 200,
+        imageWidth: SPLASH.imageWidth,
         resizeMode: 'contain',
-        backgroundColor: BACKGROUND,
+        backgroundColor: SPLASH.backgroundColor,
       },
     ],
   ];

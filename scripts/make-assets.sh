@@ -8,7 +8,7 @@
 #   assets/images/icon.png           1024x1024 app icon, opaque, emblem on the theme's background
 #   assets/images/adaptive-icon.png  1024x1024 Android adaptive icon foreground, transparent,
 #                                    emblem inside the 66% safe circle every launcher mask keeps
-#   assets/images/splash-icon.png    1024x1024 splash emblem, transparent (shown on the background)
+#   assets/images/splash-icon.png    1024x1024 splash emblem, transparent (the splash colour shows around it)
 # `scripts/make-assets.sh phone` makes only the phone builds' pictures.
 # Needs rsvg-convert, pngquant, ImageMagick, sox and lame:
 #   apt-get install -y librsvg2-bin pngquant imagemagick sox libsox-fmt-mp3 lame

@@ -24,7 +24,7 @@ import { colourDistance, decodePng, meanColour } from './png';
 import reviewed from './reviewed-permissions.json';
 
 const GOOGLE_IOS_CLIENT_ID = '123-test.apps.googleusercontent.com';
-const BACKGROUND_RGB = [0x1c, 0x14, 0x10];
+const SPLASH_RGB = [0x7c, 0x2d, 0x12];
 
 let plain: Generated;
 let withGoogle: Generated;
@@ -146,7 +146,7 @@ describe("the builds' pictures are the app's own", () => {
     }
   });
 
-  it('splash: the emblem on the theme background on both platforms', () => {
+  it("splash: the emblem on the start screen's colour on both platforms", () => {
     const emblem = source('splash-icon.png').rgb;
     const res = androidRes(plain.dir);
     const androidLogos = readdirSync(res)
@@ -165,7 +165,7 @@ describe("the builds' pictures are the app's own", () => {
       expect(colourDistance(generated(file).rgb, emblem)).toBeLessThanOrEqual(3);
     }
     expect(read(res, 'values', 'colors.xml')).toContain(
-      '<color name="splashscreen_background">#1C1410</color>',
+      '<color name="splashscreen_background">#7C2D12</color>',
     );
     const colourSet = JSON.parse(
       read(
@@ -177,6 +177,6 @@ describe("the builds' pictures are the app's own", () => {
     ) as { colors: { color: { components: Record<'red' | 'green' | 'blue', string> } }[] };
     const { red, green, blue } = colourSet.colors[0].color.components;
     const rgb = [red, green, blue].map((c) => Math.round(Number(c) * 255));
-    expect(colourDistance(rgb, BACKGROUND_RGB)).toBe(0);
+    expect(colourDistance(rgb, SPLASH_RGB)).toBe(0);
   });
 });
