@@ -105,7 +105,7 @@ export function appConfig(env: NodeJS.ProcessEnv = process.env): ExpoConfig {
       bundleIdentifier: 'app.tavrik',
       buildNumber: String(RELEASE.buildNumber),
       supportsTablet: false,
-      // HTTPS only, no encryption of its own: the export-compliance answer every upload asks.
+      // Only the system's own encryption (HTTPS): the export-compliance answer every upload asks.
       config: { usesNonExemptEncryption: false },
     },
     android: {
