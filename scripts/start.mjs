@@ -110,6 +110,8 @@ start('backend', process.execPath, [tsx, path.join('server', 'src', 'main.ts')],
   TAVRIK_PORT: String(apiPort),
   TAVRIK_DEV_OTP: '1',
   TAVRIK_SEED: '1',
+  // Only the dev server's pages may call the API (and read /dev/otp) from a browser.
+  TAVRIK_CORS_ORIGINS: process.env.TAVRIK_CORS_ORIGINS || `${webUrl},http://127.0.0.1:${webPort}`,
 });
 
 if (!(await waitForHealth(apiUrl, 30000))) {
