@@ -48,7 +48,7 @@ class KeyOrderScanner {
 
   constructor(private readonly text: string) {}
 
-  /** Reads the value that starts at the current place; `target` is what it decoded to. */
+  /** Reads the value that starts at the current place, beside the value it decoded to. */
   scan(target: JsonValue | undefined): void {
     this.skipWhiteSpace();
     const c = this.text[this.at];
