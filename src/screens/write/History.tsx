@@ -12,6 +12,7 @@ import { useAppTheme } from '@/theme/theme';
 
 import {
   HistoryFace,
+  HistoryListStyles,
   INITIAL_TILES,
   renderTile,
   TileGap,
@@ -32,25 +33,27 @@ export function History(props: HistoryProps) {
 
   if (!entries || entries.length === 0) return <HistoryFace {...props} />;
   return (
-    <FlatList
-      ref={listRef}
-      testID="history-list"
-      data={entries}
-      renderItem={renderTile}
-      keyExtractor={keyExtractor}
-      ItemSeparatorComponent={TileGap}
-      refreshControl={pullControl(colors, refreshing, onRefresh)}
-      initialNumToRender={INITIAL_TILES}
-      maxToRenderPerBatch={INITIAL_TILES}
-      windowSize={9}
-      removeClippedSubviews={Platform.OS === 'android'}
-      onScroll={scroll.onScroll}
-      scrollEventThrottle={16}
-      onLayout={scroll.onLayout}
-      onContentSizeChange={scroll.onContentSizeChange}
-      // A short history stands under the header, oldest first, like a long one scrolled
-      // to its start.
-      contentContainerStyle={s.listContent}
-    />
+    <HistoryListStyles value={s}>
+      <FlatList
+        ref={listRef}
+        testID="history-list"
+        data={entries}
+        renderItem={renderTile}
+        keyExtractor={keyExtractor}
+        ItemSeparatorComponent={TileGap}
+        refreshControl={pullControl(colors, refreshing, onRefresh)}
+        initialNumToRender={INITIAL_TILES}
+        maxToRenderPerBatch={INITIAL_TILES}
+        windowSize={9}
+        removeClippedSubviews={Platform.OS === 'android'}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        onLayout={scroll.onLayout}
+        onContentSizeChange={scroll.onContentSizeChange}
+        // A short history stands under the header, oldest first, like a long one scrolled
+        // to its start.
+        contentContainerStyle={s.listContent}
+      />
+    </HistoryListStyles>
   );
 }

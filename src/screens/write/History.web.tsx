@@ -13,6 +13,7 @@ import type { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 
 import {
   HistoryFace,
+  HistoryListStyles,
   INITIAL_TILES,
   renderTile,
   TileGap,
@@ -43,27 +44,29 @@ export function History(props: HistoryProps) {
 
   if (count === 0) return <HistoryFace {...props} />;
   return (
-    <WebPullFrame atTop={scroll.atTop} refreshing={refreshing} onRefresh={onRefresh}>
-      <FlatList
-        ref={listRef}
-        testID="history-list"
-        inverted
-        data={newestFirst}
-        renderItem={renderTile}
-        keyExtractor={keyExtractor}
-        ItemSeparatorComponent={TileGap}
-        initialNumToRender={INITIAL_TILES}
-        maxToRenderPerBatch={INITIAL_TILES}
-        windowSize={9}
-        onScroll={scroll.onScroll}
-        scrollEventThrottle={16}
-        onLayout={scroll.onLayout}
-        onContentSizeChange={scroll.onContentSizeChange}
-        // Packed towards the list's end, which is the top of the screen: a short history
-        // stands under the header, oldest first, like a long one scrolled to its start.
-        contentContainerStyle={[styles.packedToTop, s.listContent]}
-      />
-    </WebPullFrame>
+    <HistoryListStyles value={s}>
+      <WebPullFrame atTop={scroll.atTop} refreshing={refreshing} onRefresh={onRefresh}>
+        <FlatList
+          ref={listRef}
+          testID="history-list"
+          inverted
+          data={newestFirst}
+          renderItem={renderTile}
+          keyExtractor={keyExtractor}
+          ItemSeparatorComponent={TileGap}
+          initialNumToRender={INITIAL_TILES}
+          maxToRenderPerBatch={INITIAL_TILES}
+          windowSize={9}
+          onScroll={scroll.onScroll}
+          scrollEventThrottle={16}
+          onLayout={scroll.onLayout}
+          onContentSizeChange={scroll.onContentSizeChange}
+          // Packed towards the list's end, which is the top of the screen: a short history
+          // stands under the header, oldest first, like a long one scrolled to its start.
+          contentContainerStyle={[styles.packedToTop, s.listContent]}
+        />
+      </WebPullFrame>
+    </HistoryListStyles>
   );
 }
 

@@ -2,7 +2,7 @@
  * What both history variants share: the faces shown instead of the list (loading, error,
  * empty), one tile, and the scroll to the newest tile whenever the journal changes.
  */
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -157,13 +157,31 @@ function EmptyChatHint() {
   );
 }
 
+type HistoryStyles = ReturnType<typeof useStyles>;
+
+/**
+ * The history's styles, read once by the list and handed to its tiles and gaps through
+ * context: a long list's rows then do not each watch the theme and the window size.
+ */
+const ListStylesContext = createContext<HistoryStyles | null>(null);
+
+/** The list's styles for its rows (the list provides them). */
+function useRowStyles(): HistoryStyles {
+  const fromList = useContext(ListStylesContext);
+  if (!fromList) throw new Error('history rows render inside <HistoryListStyles>');
+  return fromList;
+}
+
+/** Gives the rows of the list inside it the history's styles (`useHistoryStyles()`). */
+export const HistoryListStyles = ListStylesContext.Provider;
+
 /** One sent text with its 24-hour local time, at most 8 lines. */
 export const HistoryTile = React.memo(function HistoryTile({
   entry,
 }: {
   entry: RaamWriteLocalEntry;
 }) {
-  const s = useStyles();
+  const s = useRowStyles();
   return (
     <View testID="history-tile" style={s.tile}>
       <View style={s.tileIcon}>
@@ -180,7 +198,7 @@ export const HistoryTile = React.memo(function HistoryTile({
 
 /** The gap between two tiles. */
 export function TileGap() {
-  return <View style={useStyles().tileGap} />;
+  return <View style={useRowStyles().tileGap} />;
 }
 
 const useStyles = makeThemedStyles(({ colors, type, scale: { w, h, sp } }) =>
