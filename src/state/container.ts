@@ -16,7 +16,7 @@ import { createConnectivityStore, isOnlineCell, type ConnectivityStore } from '.
 import { cellPrefix, type CellName } from './keys';
 import { createPracticeControllers, type PracticeControllers } from './practice';
 import { createQueryClient, DEFAULT_RETRY_POLICY, type RetryPolicy } from './queryClient';
-import { AuthSessionController } from './session';
+import { AuthSessionController, type SignIn } from './session';
 
 export interface AppContainerOptions {
   services: AppServices;
@@ -42,6 +42,8 @@ export interface AppContainer extends CellContext {
   isOnline(): boolean;
   /** The current token (none unless the session holds a signed-in value). */
   token(): string | null;
+  /** The current sign-in's token and generation (none unless signed in). */
+  signIn(): SignIn | null;
   /** Marks a cell stale under every input and refetches what is on screen; does not wait. */
   invalidate(name: CellName): Promise<void>;
   meData(): Promise<unknown>;
@@ -68,10 +70,11 @@ export function createAppContainer(options: AppContainerOptions): AppContainer {
     sleep,
     isOnline: () => isOnlineCell(connectivity.getState()),
     token: () => session.token,
+    signIn: () => session.signIn,
     invalidate: (name: CellName) =>
       queryClient.invalidateQueries({ queryKey: cellPrefix(name) as unknown as QueryKey }),
-    meData: () => queryClient.fetchQuery(meDataQuery(base, session.token)),
-    dashboardUserId: () => queryClient.fetchQuery(dashboardUserIdQuery(base, session.token)),
+    meData: () => queryClient.fetchQuery(meDataQuery(base, session.signIn)),
+    dashboardUserId: () => queryClient.fetchQuery(dashboardUserIdQuery(base, session.signIn)),
     dispose: () => {
       stop();
       queryClient.clear();

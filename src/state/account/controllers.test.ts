@@ -270,6 +270,41 @@ describe('ChangePasswordUiController', () => {
   });
 });
 
+describe('a late refusal of the token that was sent', () => {
+  /** A reply that waits until the test lets it go. */
+  function held() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reply: FakeReply = async () => {
+      await gate;
+      return jsonResponse({ detail: 'expired' }, 401);
+    };
+    return { reply, release };
+  }
+
+  it.each([
+    [
+      'the password change',
+      '/users/me/change-password',
+      () => account().changePassword.submit('n', 'o'),
+    ],
+    ['the upload', '/users/me/profile-image', () => account().upload.submit()],
+  ])('of %s does not end a newer sign-in', async (_name, url, submit) => {
+    await signIn('old');
+    account().pickedFile.set({ uri: 'file:///a.jpg' });
+    const refusal = held();
+    t.http.on({ url }, refusal.reply);
+    const pending = submit().catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await t.container.session.logout();
+    await signIn('new');
+    refusal.release();
+    expect(await pending).toBeInstanceOf(ApiException);
+    expect(t.container.session.token).toBe('new');
+    expect(t.secureStore.values.get('access_token')).toBe('new');
+  });
+});
+
 describe('PickedFileController and UploadUiController', () => {
   it('set and clear replace the picked file', () => {
     const picked = account().pickedFile;
