@@ -46,6 +46,12 @@ export interface AppContainer extends CellContext {
   signIn(): SignIn | null;
   /** Marks a cell stale under every input and refetches what is on screen; does not wait. */
   invalidate(name: CellName): Promise<void>;
+  /**
+   * Fetches the cells again under every input, watched or not (every cell when none is
+   * named); settles when all have, failed or not. A section whose drawing failed uses it:
+   * its content is off screen then, so nothing watches its cell.
+   */
+  refetch(names?: readonly CellName[]): Promise<void>;
   meData(): Promise<unknown>;
   dashboardUserId(): Promise<number | null>;
   /** Stops the listeners and empties the query cache (tests). */
@@ -73,6 +79,13 @@ export function createAppContainer(options: AppContainerOptions): AppContainer {
     signIn: () => session.signIn,
     invalidate: (name: CellName) =>
       queryClient.invalidateQueries({ queryKey: cellPrefix(name) as unknown as QueryKey }),
+    refetch: async (names?: readonly CellName[]) => {
+      const filters =
+        names === undefined
+          ? [{}]
+          : names.map((name) => ({ queryKey: cellPrefix(name) as unknown as QueryKey }));
+      await Promise.allSettled(filters.map((filter) => queryClient.refetchQueries(filter)));
+    },
     meData: () => queryClient.fetchQuery(meDataQuery(base, session.signIn)),
     dashboardUserId: () => queryClient.fetchQuery(dashboardUserIdQuery(base, session.signIn)),
     dispose: () => {
