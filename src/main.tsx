@@ -13,7 +13,7 @@ import { errorTextForm } from './utils/errors';
 /** The shipped retry schedule, with the waits a test build shortens. */
 function retryPolicyOf(timings: typeof TestTimings): RetryPolicy {
   return {
-    ...DEFAULT_RETRY_POLICY,
+    maxRetries: timings.retryCount ?? DEFAULT_RETRY_POLICY.maxRetries,
     firstDelayMs: timings.retryFirstDelayMs ?? DEFAULT_RETRY_POLICY.firstDelayMs,
     maxDelayMs: timings.retryMaxDelayMs ?? DEFAULT_RETRY_POLICY.maxDelayMs,
   };

@@ -17,6 +17,7 @@ describe('parseMilliseconds', () => {
 
   it('leaves the shipped timings when the build sets nothing', () => {
     expect(TestTimings).toEqual({
+      retryCount: undefined,
       retryFirstDelayMs: undefined,
       retryMaxDelayMs: undefined,
       requestTimeLimitMs: undefined,

@@ -29,7 +29,7 @@ export function normalizeBaseUrl(raw: string | undefined): string {
   return (value === '' ? DEFAULT_API_BASE_URL : value).replace(/\/+$/, '');
 }
 
-/** A positive whole number of milliseconds, or none. */
+/** A positive whole number (of milliseconds, or of retries), or none. */
 export function parseMilliseconds(raw: string | undefined): number | undefined {
   const value = (raw ?? '').trim();
   if (!/^\d+$/.test(value)) return undefined;
@@ -38,6 +38,8 @@ export function parseMilliseconds(raw: string | undefined): number | undefined {
 }
 
 export interface TestTimingValues {
+  /** How many retries follow a failure; none keeps the shipped schedule. */
+  readonly retryCount: number | undefined;
   /** The first retry's wait and the longest one; none keeps the shipped schedule. */
   readonly retryFirstDelayMs: number | undefined;
   readonly retryMaxDelayMs: number | undefined;
@@ -51,6 +53,7 @@ export interface TestTimingValues {
  * retry schedule and time limit.
  */
 export const TestTimings: TestTimingValues = Object.freeze({
+  retryCount: parseMilliseconds(process.env.EXPO_PUBLIC_TEST_RETRY_COUNT),
   retryFirstDelayMs: parseMilliseconds(process.env.EXPO_PUBLIC_TEST_RETRY_FIRST_DELAY_MS),
   retryMaxDelayMs: parseMilliseconds(process.env.EXPO_PUBLIC_TEST_RETRY_MAX_DELAY_MS),
   requestTimeLimitMs: parseMilliseconds(process.env.EXPO_PUBLIC_TEST_REQUEST_TIME_LIMIT_MS),
