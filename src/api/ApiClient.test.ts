@@ -319,6 +319,7 @@ describe('ApiClient time limit', () => {
     await jest.advanceTimersByTimeAsync(1);
     const error = await result;
     expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(String(error)).toBe('RequestTimeoutError: No answer within 20 s');
     expect(error).toBeInstanceOf(NetworkError);
     expect(isProgrammingError(error)).toBe(false);
     expect(signals[0]?.aborted).toBe(true);
@@ -334,7 +335,9 @@ describe('ApiClient time limit', () => {
     const client = new ApiClient(http, BASE, { timeLimitMs: 500 });
     const result = caught(client.getJson('/x'));
     await jest.advanceTimersByTimeAsync(500);
-    expect(await result).toBeInstanceOf(RequestTimeoutError);
+    const error = await result;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(String(error)).toBe('RequestTimeoutError: No answer within 0.5 s');
   });
 
   it('an answer in time is unaffected, and leaves no timer behind', async () => {

@@ -104,7 +104,8 @@ export class NetworkError extends Error {
  */
 export class RequestTimeoutError extends NetworkError {
   constructor(readonly timeLimitMs: number) {
-    super(`No answer within ${Math.round(timeLimitMs / 1000)} s`);
+    const seconds = timeLimitMs / 1000;
+    super(`No answer within ${Number.isInteger(seconds) ? seconds : seconds.toFixed(1)} s`);
     this.name = 'RequestTimeoutError';
   }
 }
