@@ -239,7 +239,9 @@ describe('HomeScreen when a section fails to draw', () => {
       await waitFor(() => expect(statValue('Total')).toHaveTextContent('100'));
       expect(screen.getByText('Write Tavrik — tap to open')).toBeOnTheScreen();
       expect(
-        lines.some((l) => l.includes('podium failed to draw') && l.includes('RangeError')),
+        lines.some(
+          (l) => l.includes('dashboard podium failed to draw') && l.includes('RangeError'),
+        ),
       ).toBe(true);
       const before = hits(t, 'leaderboard');
       broken = false;

@@ -141,7 +141,7 @@ export default function HomeScreen() {
             <View style={{ height: h(18) }} />
             <EntranceSection entrance={_entrance} index={2}>
               <SectionBoundary
-                where="podium"
+                where="dashboard podium"
                 cells={['leaderboardProvider']}
                 text={PODIUM_ERROR_TEXT}
               >
