@@ -1,5 +1,6 @@
 import { RequestTimeoutError, type HttpFetch, type HttpRequestInit } from '../platform/http';
 import type { JsonObject, JsonValue } from '../utils/json';
+import { parseJsonKeepingKeyOrder } from '../utils/orderedJson';
 import { ApiException } from './ApiException';
 import { charsetForContentType, decodeBytes, decodeUtf8 } from './charset';
 
@@ -77,9 +78,9 @@ export function uploadFileName(file: UploadFile): string {
   }
 }
 
-function parseJsonOrText(text: string): JsonValue {
+function parseJsonOrText(text: string, keepKeyOrder = false): JsonValue {
   try {
-    return JSON.parse(text) as JsonValue;
+    return keepKeyOrder ? parseJsonKeepingKeyOrder(text) : (JSON.parse(text) as JsonValue);
   } catch {
     return text;
   }
@@ -185,9 +186,17 @@ export class ApiClient {
     return { Authorization: `Bearer ${accessToken}` };
   }
 
+  /**
+   * `keepKeyOrder`: the reply's objects list their keys in the reply's order for a view
+   * that shows them in turn (see `entriesInOrder`); other replies skip that extra pass.
+   */
   async getJson(
     path: string,
-    options: { headers?: Record<string, string>; queryParameters?: Record<string, string> } = {},
+    options: {
+      headers?: Record<string, string>;
+      queryParameters?: Record<string, string>;
+      keepKeyOrder?: boolean;
+    } = {},
   ): Promise<JsonValue> {
     const url = withQuery(this.url(path), options.queryParameters);
     const answer = await this.exchange(
@@ -195,7 +204,7 @@ export class ApiClient {
       { method: 'GET', headers: { ...(options.headers ?? {}) } },
       this.timeLimitMs,
     );
-    return this.handleResponse(answer);
+    return this.handleResponse(answer, options.keepKeyOrder);
   }
 
   async postJson(
@@ -258,12 +267,12 @@ export class ApiClient {
     return new Blob([await response.arrayBuffer()], { type: OCTET_STREAM });
   }
 
-  private handleResponse(answer: Answer): JsonValue {
+  private handleResponse(answer: Answer, keepKeyOrder = false): JsonValue {
     const charset = charsetForContentType(answer.contentType);
     const text = decodeBytes(answer.bytes, charset);
     if (!isSuccess(answer.status)) {
       throw new ApiException(answer.status, parseJsonOrText(text));
     }
-    return text.trim() === '' ? null : parseJsonOrText(text);
+    return text.trim() === '' ? null : parseJsonOrText(text, keepKeyOrder);
   }
 }
