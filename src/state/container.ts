@@ -53,10 +53,18 @@ export function createAppContainer(options: AppContainerOptions): AppContainer {
     sleep,
     isOnline: () => isOnlineCell(connectivity.getState()),
     token: () => session.token,
+    signIn: () => session.signIn,
     invalidate: (name: CellName) =>
       queryClient.invalidateQueries({ queryKey: cellPrefix(name) as unknown as QueryKey }),
-    meData: () => queryClient.fetchQuery(meDataQuery(base, session.token)),
-    dashboardUserId: () => queryClient.fetchQuery(dashboardUserIdQuery(base, session.token)),
+    refetch: async (names?: readonly CellName[]) => {
+      const filters =
+        names === undefined
+          ? [{}]
+          : names.map((name) => ({ queryKey: cellPrefix(name) as unknown as QueryKey }));
+      await Promise.allSettled(filters.map((filter) => queryClient.refetchQueries(filter)));
+    },
+    meData: () => queryClient.fetchQuery(meDataQuery(base, session.signIn)),
+    dashboardUserId: () => queryClient.fetchQuery(dashboardUserIdQuery(base, session.signIn)),
   };
   return {
     ...base,

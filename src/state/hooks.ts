@@ -4,7 +4,7 @@
  * Non-React code reaches the same values through the container.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 
 import type { RaamWriteLocalEntry } from '../storage/RaamWriteLocalEntry';
@@ -27,7 +27,7 @@ import { raamWriteLocalEntriesQuery } from './practice/journal';
 import type { RaamWriteUiState } from './practice/raamWrite';
 import type { UserCountsUiState } from './practice/userCounts';
 import { useAppContainer, useStoreState } from './provider';
-import { sessionToken, type SessionCell } from './session';
+import { sessionSignIn, sessionToken, type SessionCell, type SignIn } from './session';
 
 export { AppContainerProvider, useAppContainer, useStoreState } from './provider';
 
@@ -44,6 +44,20 @@ export function useToken(): string | null {
   return sessionToken(useSessionCell());
 }
 
+/**
+ * The current sign-in's token and generation, kept as the same object while neither
+ * changes (the cells' query options are built from it on every render).
+ */
+export function useSignIn(): SignIn | null {
+  const signIn = sessionSignIn(useSessionCell());
+  const token = signIn?.token ?? null;
+  const generation = signIn?.generation ?? null;
+  return useMemo(
+    () => (token === null || generation === null ? null : { token, generation }),
+    [token, generation],
+  );
+}
+
 export function useConnectivityCell(): ConnectivityCell {
   return useStore(useAppContainer().connectivity);
 }
@@ -54,14 +68,14 @@ export function useIsOnline(): boolean {
 
 export function useMeData(): AsyncValue<JsonValue> {
   const container = useAppContainer();
-  return toAsyncValue(useQuery(meDataQuery(container, useToken())));
+  return toAsyncValue(useQuery(meDataQuery(container, useSignIn())));
 }
 
 /** The me record's name and subtitle for the drawer header, read once per reply. */
 export function useMeHeader(): AsyncValue<MeHeaderTexts> {
   const container = useAppContainer();
   return toAsyncValue(
-    useQuery({ ...meDataQuery(container, useToken()), select: drawerHeaderTexts }),
+    useQuery({ ...meDataQuery(container, useSignIn()), select: drawerHeaderTexts }),
   );
 }
 
@@ -75,16 +89,16 @@ export function useProfileAvatarUrl(): string | null {
 
 export function useDashboardUserId(): AsyncValue<number | null> {
   const container = useAppContainer();
-  return toAsyncValue(useQuery(dashboardUserIdQuery(container, useToken())));
+  return toAsyncValue(useQuery(dashboardUserIdQuery(container, useSignIn())));
 }
 
 /** Own counts: none without a usable user id; the user id's loading face passes through. */
 export function useMyRaamCounts(): AsyncValue<OverallCountsNumbers | null> {
   const container = useAppContainer();
-  const token = useToken();
+  const signIn = useSignIn();
   const userId = useDashboardUserId();
   const id = userId.status === 'data' ? userId.data : null;
-  const counts = useQuery({ ...myRaamCountsQuery(container, token, id), enabled: id !== null });
+  const counts = useQuery({ ...myRaamCountsQuery(container, signIn, id), enabled: id !== null });
   if (userId.status === 'loading') return LOADING;
   if (userId.status === 'error' || id === null) return asyncData(null);
   return toAsyncValue(counts);
@@ -111,11 +125,11 @@ export function useLeaderboard(): AsyncValue<LeaderboardReply> {
  */
 export function useRaamWriteLocalEntries(): AsyncValue<RaamWriteLocalEntry[]> {
   const container = useAppContainer();
-  const token = useToken();
+  const signIn = useSignIn();
   const userId = useDashboardUserId();
   const id = userId.status === 'data' ? userId.data : null;
   const journal = useQuery({
-    ...raamWriteLocalEntriesQuery(container, token, id),
+    ...raamWriteLocalEntriesQuery(container, signIn, id),
     enabled: userId.status === 'data',
   });
   if (userId.status === 'loading') return LOADING;

@@ -9,6 +9,7 @@ import {
   StoreController,
   type FormState,
 } from '../formController';
+import { logoutWhenUnauthorized } from '../session';
 
 export type RaamWriteUiState = FormState<JsonValue>;
 
@@ -20,19 +21,26 @@ export class RaamWriteUiController extends StoreController<RaamWriteUiState> {
     super();
   }
 
-  /** Records the reply or the error's text form; a failure is raised again. */
+  /**
+   * Records the reply or the error's text form; a failure is raised again. A 401/403
+   * signs the user out first, as the me record does, while the session still holds the
+   * token that was sent.
+   */
   async submit(text: string, userId: number): Promise<void> {
+    let sentToken: string | null = null;
     await runForm(
       this.store,
       () => {
         const token = this.container.token();
         if (token === null) throw new StateError('Not signed in');
+        sentToken = token;
         return this.container.services.raamApi.writeRaam(
           new TavrikWriteRequest(userId, text),
           token,
         );
       },
       plainErrorText,
+      (error) => logoutWhenUnauthorized(this.container.session, error, sentToken),
     );
   }
 }
