@@ -17,7 +17,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { openDatabase } from '../server/src/db/database';
-import { createStore, LEADERBOARD_SQL } from '../server/src/db/store';
+import { createSqliteStore, LEADERBOARD_SQL } from '../server/src/db/sqliteStore';
 import { localDayKey } from '../server/src/services/clock';
 import { ramText } from '../server/src/services/demo';
 import { createTokenService } from '../server/src/services/tokens';
@@ -39,7 +39,7 @@ const SECRET = 'bench-secret-bench-secret-bench-secret';
 /** Fills the database file; returns the ids of the users. */
 function fill(file: string): number[] {
   const db = openDatabase(file);
-  const store = createStore(db);
+  const store = createSqliteStore(db);
   const now = Date.now();
   const dayMs = 24 * 60 * 60 * 1000;
   // Loading is not what is measured: no syncs while filling, the usual setting after.

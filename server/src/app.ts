@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { type Db, MEMORY_DB, openDatabase } from './db/database';
-import { createStore } from './db/store';
+import { sqliteStore } from './db/sqliteStore';
+import type { Store } from './db/store';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
@@ -29,7 +30,9 @@ export const DEFAULT_HASH_CONCURRENCY = 2;
 export const BANNER_ASSETS_DIR = path.resolve(__dirname, '..', 'assets', 'banners');
 
 export interface ServerOptions {
-  /** An open database; when absent `dbPath` is opened (and closed with the server). */
+  /** An open store (SQLite or PostgreSQL), left open when the server closes. */
+  store?: Store;
+  /** An open SQLite database; when neither is given `dbPath` is opened (and closed with the server). */
   db?: Db;
   /** Database file, or ":memory:" (the default). */
   dbPath?: string;
@@ -87,12 +90,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  const ownDb = options.db === undefined;
-  const db = options.db ?? openDatabase(options.dbPath ?? MEMORY_DB);
-  if (ownDb) app.addHook('onClose', async () => void db.close());
+  const owned = options.store === undefined && options.db === undefined;
+  const store =
+    options.store ?? sqliteStore(options.db ?? openDatabase(options.dbPath ?? MEMORY_DB));
+  if (owned) app.addHook('onClose', () => store.close());
 
   const now = options.now ?? systemClock;
-  const store = createStore(db);
   const secret = secretBytes(options.jwtSecret);
   const tokens = createTokenService({
     secret,

@@ -5,7 +5,7 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
-import { createStore } from './db/store';
+import { sqliteStore } from './db/sqliteStore';
 import { shutdown } from './http/lifecycle';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
 
@@ -17,9 +17,9 @@ async function main(): Promise<void> {
     );
   }
   const db = openDatabase(config.dbPath);
-  const store = createStore(db);
+  const store = sqliteStore(db);
 
-  if (config.seedIfEmpty && store.countUsers() === 0) {
+  if (config.seedIfEmpty && (await store.countUsers()) === 0) {
     const summary = await seedDemo(store);
     console.log(
       `[server] Seeded an empty database: ${summary.users} users, ${summary.banners} banners.`,
@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   }
 
   const app = buildServer({
-    db,
+    store,
     jwtSecret: config.jwtSecret,
     devOtp: config.devOtp,
     devSocialLogin: config.devSocialLogin,
@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   if (config.devOtp)
     console.log('[server] One-time codes are also answered at GET /dev/otp?email=...');
   if (config.devSocialLogin) console.log('[server] Social sign-in is on without identity checks.');
-  if (store.userByEmail(DEMO_LOGIN.email)) {
+  if (await store.userByEmail(DEMO_LOGIN.email)) {
     console.log(`[server] Demo login: ${DEMO_LOGIN.email} / ${DEMO_LOGIN.password}`);
   }
 }
