@@ -68,6 +68,16 @@ describe('loadConfig', () => {
     expect(warnings).toEqual([expect.stringMatching(/readable by other users.*chmod 600/)]);
   });
 
+  it('selects PostgreSQL by URL and then requires the signing key', () => {
+    const url = 'postgres://tavrik@db.internal/tavrik';
+    expect(() => loadConfig({ TAVRIK_DATABASE_URL: url })).toThrow(/TAVRIK_JWT_SECRET is required/);
+    expect(() => loadConfig({ TAVRIK_DATABASE_URL: 'mysql://x' })).toThrow(/postgres:\/\//);
+    expect(
+      loadConfig({ TAVRIK_DATABASE_URL: url, TAVRIK_JWT_SECRET: 'k'.repeat(40) }),
+    ).toMatchObject({ databaseUrl: url, jwtSecret: 'k'.repeat(40) });
+    expect(loadConfig({ TAVRIK_DB: ':memory:' }).databaseUrl).toBeNull();
+  });
+
   it.each(['0.0.0.0', '::'])('refuses to listen on %s without a public URL', (host) => {
     expect(() => loadConfig({ TAVRIK_DB: ':memory:', TAVRIK_HOST: host })).toThrow(
       /TAVRIK_PUBLIC_URL/,

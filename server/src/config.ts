@@ -10,6 +10,8 @@ export const DEFAULT_HOST = '127.0.0.1';
 
 export interface RuntimeConfig {
   dbPath: string;
+  /** postgres://… selects PostgreSQL; SQLite at `dbPath` when null. */
+  databaseUrl: string | null;
   port: number;
   host: string;
   jwtSecret: string | Uint8Array;
@@ -95,6 +97,18 @@ function limitScale(raw: string | undefined): number {
 
 export function loadConfig(env: Env = process.env): RuntimeConfig {
   const dbPath = env.TAVRIK_DB?.trim() || DEFAULT_DB_PATH;
+  const databaseUrl = env.TAVRIK_DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('TAVRIK_DATABASE_URL must be a postgres:// URL.');
+  }
+  // With PostgreSQL there is no folder of ours to keep a key in, and every instance must
+  // sign with the same key.
+  if (databaseUrl !== null && !env.TAVRIK_JWT_SECRET) {
+    throw new Error(
+      'TAVRIK_JWT_SECRET is required with TAVRIK_DATABASE_URL: every instance signs tokens ' +
+        'with it (for example: openssl rand -base64 48).',
+    );
+  }
   const host = env.TAVRIK_HOST?.trim() || DEFAULT_HOST;
   const publicUrl = env.TAVRIK_PUBLIC_URL?.trim() || null;
   // Picture URLs come from the public URL or the listening address; "all interfaces" is
@@ -108,9 +122,13 @@ export function loadConfig(env: Env = process.env): RuntimeConfig {
   }
   return {
     dbPath,
+    databaseUrl,
     port: port(env.TAVRIK_PORT),
     host,
-    jwtSecret: resolveJwtSecret(env.TAVRIK_JWT_SECRET, dbPath),
+    jwtSecret:
+      databaseUrl === null
+        ? resolveJwtSecret(env.TAVRIK_JWT_SECRET, dbPath)
+        : env.TAVRIK_JWT_SECRET!,
     devOtp: on(env.TAVRIK_DEV_OTP),
     devSocialLogin: on(env.TAVRIK_DEV_SOCIAL_LOGIN),
     corsOrigins: (env.TAVRIK_CORS_ORIGINS ?? '')

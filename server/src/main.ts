@@ -5,6 +5,7 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
+import { openPgStore } from './db/pgStore';
 import { sqliteStore } from './db/sqliteStore';
 import { shutdown } from './http/lifecycle';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
@@ -16,8 +17,9 @@ async function main(): Promise<void> {
       '[server] TAVRIK_JWT_SECRET is shorter than 32 characters: tokens are easy to forge.',
     );
   }
-  const db = openDatabase(config.dbPath);
-  const store = sqliteStore(db);
+  const store = config.databaseUrl
+    ? await openPgStore(config.databaseUrl)
+    : sqliteStore(openDatabase(config.dbPath));
 
   if (config.seedIfEmpty && (await store.countUsers()) === 0) {
     const summary = await seedDemo(store);
@@ -49,7 +51,7 @@ async function main(): Promise<void> {
     shutdown(app)
       .then((outcome) => {
         if (outcome === 'forced') console.log('[server] Dropped connections still open.');
-        db.close();
+        return store.close();
       })
       .then(
         () => process.exit(0),
@@ -63,7 +65,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : config.port;
   console.log(
-    `[server] Tavrik backend on http://${config.host}:${actualPort} (database ${config.dbPath})`,
+    `[server] Tavrik backend on http://${config.host}:${actualPort} (database ${config.databaseUrl ? 'PostgreSQL' : config.dbPath})`,
   );
   if (config.devOtp)
     console.log('[server] One-time codes are also answered at GET /dev/otp?email=...');
