@@ -8,6 +8,7 @@ import { type Db, MEMORY_DB, openDatabase } from './db/database';
 import { sqliteStore } from './db/sqliteStore';
 import type { Store } from './db/store';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { practiceRoutes } from './routes/practice';
@@ -144,6 +145,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
   });
+  registerSecurityHeaders(app, origins);
   app.register(multipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 20 },
     throwFileSizeLimit: true,
@@ -151,6 +153,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(async (scope) => {
     scope.get('/health', () => ({ status: 'ok' }));
+    // Alive: the process answers. Ready: it can reach its database too.
+    scope.get('/healthz', () => ({ status: 'ok' }));
+    scope.get('/readyz', async (_request, reply) => {
+      try {
+        await store.ping();
+        return { status: 'ready', store: store.kind };
+      } catch (error) {
+        app.log.warn({ err: error }, 'database unreachable');
+        return reply.code(503).send({ detail: 'The database cannot be reached.' });
+      }
+    });
     userRoutes(scope, { accounts, media });
     practiceRoutes(scope, {
       accounts,

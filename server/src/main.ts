@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import { openPgStore } from './db/pgStore';
 import { sqliteStore } from './db/sqliteStore';
 import { shutdown } from './http/lifecycle';
+import { loggerOptions } from './http/logging';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
 
 async function main(): Promise<void> {
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
     publicUrl: config.publicUrl,
     trustProxy: config.trustProxy,
     limitScale: config.limitScale,
-    logger: { level: config.logLevel },
+    logger: loggerOptions(config.logLevel),
     // One-time codes go to the terminal as plain lines, easy to spot and copy.
     logLine: (line) => console.log(`${new Date().toISOString()} ${line}`),
   });
