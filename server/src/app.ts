@@ -19,6 +19,7 @@ import { createCodes } from './services/codes';
 import { createLimiter, type LimitSettings, resolveLimits } from './services/limits';
 import { createMedia, MAX_IMAGE_BYTES } from './services/media';
 import { createHashGate, type HashGate } from './services/passwords';
+import { type CodeSender, printedCodes } from './services/mailer';
 import { createPractice } from './services/practice';
 import { createTokenService } from './services/tokens';
 
@@ -63,6 +64,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Receives the server's notices (one-time codes); the request logger when absent. */
   logLine?: (line: string) => void;
+  /** How codes reach their owners; printed through `logLine` when absent. */
+  codeSender?: CodeSender;
   bannerAssetsDir?: string;
   leaderboardLimit?: number;
 }
@@ -111,7 +114,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     limits,
     now,
     secret,
-    logLine: options.logLine ?? ((line) => app.log.info(line)),
+    sender: options.codeSender ?? printedCodes(options.logLine ?? ((line) => app.log.info(line))),
     devOtp: options.devOtp ?? false,
   });
   const accounts = createAccounts({

@@ -24,9 +24,18 @@ export interface RuntimeConfig {
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client: none, all (true) or these addresses. */
   trustProxy: boolean | string[];
+  /** Codes go out by mail through this SMTP server, from `mailFrom`; printed when null. */
+  smtpUrl: string | null;
+  mailFrom: string | null;
+  /** Google OAuth client ids whose ID tokens social sign-in accepts; off when empty. */
+  googleClientIds: string[];
+  /** Where Google's signing keys are published (tests serve their own). */
+  googleJwksUrl: string;
   /** Multiplies every sign-in and code limit (the journeys and benchmarks raise them). */
   limitScale: number;
 }
+
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 const ALL_INTERFACES = new Set(['0.0.0.0', '::', '[::]', '*']);
 
@@ -110,6 +119,11 @@ export function loadConfig(env: Env = process.env): RuntimeConfig {
     );
   }
   const host = env.TAVRIK_HOST?.trim() || DEFAULT_HOST;
+  const smtpUrl = env.TAVRIK_SMTP_URL?.trim() || null;
+  const mailFrom = env.TAVRIK_MAIL_FROM?.trim() || null;
+  if (smtpUrl !== null && mailFrom === null) {
+    throw new Error('TAVRIK_SMTP_URL needs TAVRIK_MAIL_FROM, the sender address of the codes.');
+  }
   const publicUrl = env.TAVRIK_PUBLIC_URL?.trim() || null;
   // Picture URLs come from the public URL or the listening address; "all interfaces" is
   // no address a phone can reach.
@@ -140,5 +154,12 @@ export function loadConfig(env: Env = process.env): RuntimeConfig {
     logLevel: env.TAVRIK_LOG_LEVEL?.trim() || 'warn',
     trustProxy: trustProxy(env.TAVRIK_TRUST_PROXY),
     limitScale: limitScale(env.TAVRIK_LIMIT_SCALE),
+    smtpUrl,
+    mailFrom,
+    googleClientIds: (env.TAVRIK_GOOGLE_CLIENT_IDS ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+    googleJwksUrl: env.TAVRIK_GOOGLE_JWKS_URL?.trim() || GOOGLE_JWKS_URL,
   };
 }

@@ -10,6 +10,7 @@ import { sqliteStore } from './db/sqliteStore';
 import { shutdown } from './http/lifecycle';
 import { loggerOptions } from './http/logging';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
+import { mailedCodes } from './services/mailer';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -38,6 +39,15 @@ async function main(): Promise<void> {
     publicUrl: config.publicUrl,
     trustProxy: config.trustProxy,
     limitScale: config.limitScale,
+    ...(config.smtpUrl && config.mailFrom
+      ? {
+          codeSender: mailedCodes({
+            url: config.smtpUrl,
+            from: config.mailFrom,
+            log: (error) => console.error(`[mail] A code could not be sent: ${String(error)}`),
+          }),
+        }
+      : {}),
     logger: loggerOptions(config.logLevel),
     // One-time codes go to the terminal as plain lines, easy to spot and copy.
     logLine: (line) => console.log(`${new Date().toISOString()} ${line}`),

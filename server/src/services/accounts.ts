@@ -129,7 +129,18 @@ export function createAccounts(deps: AccountsDeps) {
         }
         throw error;
       }
-      await codes.issue((await store.userById(userId))!, 'verify', null);
+      try {
+        await codes.issue((await store.userById(userId))!, 'verify', null);
+      } catch (error) {
+        if (error instanceof ServiceError && error.kind === 'unavailable') {
+          throw new ServiceError(
+            'unavailable',
+            'Your account was created, but we could not send its code by e-mail just now. ' +
+              'Sign in in a few minutes to get a new one.',
+          );
+        }
+        throw error;
+      }
       return {
         status: true,
         user_id: userId,

@@ -4,6 +4,7 @@ import type { CodePurpose, CodeRow, Store, UserRow } from '../db/store';
 import type { Clock } from './clock';
 import { ServiceError } from './errors';
 import type { LimitSettings, Limiter } from './limits';
+import type { CodeSender } from './mailer';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong tries one code takes before it is dead; the account's budget spans all its codes. */
@@ -16,7 +17,8 @@ export interface CodesDeps {
   limiter: Limiter;
   limits: LimitSettings;
   now: Clock;
-  logLine: (line: string) => void;
+  /** Prints or mails each code. */
+  sender: CodeSender;
   /** Keep a clear copy of each code for the development endpoint. */
   devOtp: boolean;
   /** The server secret the codes are hashed with. */
@@ -42,13 +44,11 @@ export function createCodes(deps: CodesDeps) {
   const TOO_MANY_ISSUED = 'Too many codes were asked for.';
 
   async function issueLimited(user: UserRow, purpose: CodePurpose, client: string | null) {
-    await limiter.take(
-      limits.codeIssuesPerAccount,
-      `code-issue:${purpose}:${user.id}`,
-      TOO_MANY_ISSUED,
-    );
-    if (client !== null) {
-      await limiter.take(limits.codeIssuesPerAddress, `code-issue-ip:${client}`, TOO_MANY_ISSUED);
+    const accountKey = `code-issue:${purpose}:${user.id}`;
+    const addressKey = client === null ? null : `code-issue-ip:${client}`;
+    await limiter.take(limits.codeIssuesPerAccount, accountKey, TOO_MANY_ISSUED);
+    if (addressKey !== null) {
+      await limiter.take(limits.codeIssuesPerAddress, addressKey, TOO_MANY_ISSUED);
     }
     const at = now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -62,8 +62,14 @@ export function createCodes(deps: CodesDeps) {
       expiresAt: at + CODE_TTL_MS,
       createdAt: at,
     });
-    const what = purpose === 'verify' ? 'verification' : 'password reset';
-    deps.logLine(`[accounts] One-time ${what} code for ${user.email}: ${code} (valid 10 minutes)`);
+    try {
+      await deps.sender.send(user.email, purpose, code);
+    } catch (error) {
+      // A code that never arrived does not use up the budget of asking again.
+      await limiter.giveBack(accountKey);
+      if (addressKey !== null) await limiter.giveBack(addressKey);
+      throw error;
+    }
     return { resetToken };
   }
 
