@@ -16,6 +16,7 @@ import { userRoutes } from './routes/users';
 import { createAccounts } from './services/accounts';
 import { type Clock, systemClock } from './services/clock';
 import { createCodes } from './services/codes';
+import { createGoogleVerifier, GOOGLE_JWKS_URL } from './services/googleIdTokens';
 import { createLimiter, type LimitSettings, resolveLimits } from './services/limits';
 import { createMedia, MAX_IMAGE_BYTES } from './services/media';
 import { createHashGate, type HashGate } from './services/passwords';
@@ -45,6 +46,10 @@ export interface ServerOptions {
   devOtp?: boolean;
   /** Accept social sign-in without checking an identity token. */
   devSocialLogin?: boolean;
+  /** Google OAuth client ids: social sign-in then requires a Google ID token for one. */
+  googleClientIds?: readonly string[];
+  /** Where Google's signing keys are published. */
+  googleJwksUrl?: string;
   /** Allowed browser origins; any origin when null or empty. */
   corsOrigins?: readonly string[] | null;
   /** Origin for absolute URLs in replies; the listening address when absent. */
@@ -126,6 +131,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     hashing: options.hashGate ?? createHashGate(DEFAULT_HASH_CONCURRENCY),
     now,
     devSocialLogin: options.devSocialLogin ?? false,
+    google:
+      options.googleClientIds && options.googleClientIds.length > 0
+        ? createGoogleVerifier({
+            clientIds: options.googleClientIds,
+            jwksUrl: options.googleJwksUrl ?? GOOGLE_JWKS_URL,
+            now,
+          })
+        : null,
   });
   const practice = createPractice({ store, now });
   const media = createMedia({

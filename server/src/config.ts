@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'nod
 import path from 'node:path';
 
 import { MEMORY_DB } from './db/database';
+import { GOOGLE_JWKS_URL } from './services/googleIdTokens';
 
 export const DEFAULT_DB_PATH = path.resolve(__dirname, '..', 'data', 'tavrik.db');
 export const DEFAULT_PORT = 8787;
@@ -34,8 +35,6 @@ export interface RuntimeConfig {
   /** Multiplies every sign-in and code limit (the journeys and benchmarks raise them). */
   limitScale: number;
 }
-
-export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 const ALL_INTERFACES = new Set(['0.0.0.0', '::', '[::]', '*']);
 

@@ -35,6 +35,8 @@ async function main(): Promise<void> {
     jwtSecret: config.jwtSecret,
     devOtp: config.devOtp,
     devSocialLogin: config.devSocialLogin,
+    googleClientIds: config.googleClientIds,
+    googleJwksUrl: config.googleJwksUrl,
     corsOrigins: config.corsOrigins,
     publicUrl: config.publicUrl,
     trustProxy: config.trustProxy,

@@ -5,6 +5,7 @@ import { BAD_CODE, type Codes, MAX_WRONG_TRIES, sha256Hex } from './codes';
 import { ServiceError } from './errors';
 import type { LimitSettings, Limiter } from './limits';
 import { createDecoyHash, type HashGate } from './passwords';
+import type { GoogleVerifier } from './googleIdTokens';
 import type { TokenService } from './tokens';
 
 export { CODE_TTL_MS, MAX_WRONG_TRIES } from './codes';
@@ -28,6 +29,8 @@ export interface AccountsDeps {
   now: Clock;
   /** Allow social sign-in without checking an identity token. */
   devSocialLogin: boolean;
+  /** Checks Google ID tokens; social sign-in then requires one. */
+  google?: GoogleVerifier | null;
 }
 
 export interface RegisterInput {
@@ -48,6 +51,8 @@ export interface SocialLoginInput {
   name?: string;
   social_id: string;
   social_type: string;
+  /** Google's ID token for the account; required when the server checks them. */
+  id_token?: string;
 }
 
 export function normalizeEmail(email: string): string {
@@ -255,16 +260,30 @@ export function createAccounts(deps: AccountsDeps) {
     },
 
     async socialLogin(input: SocialLoginInput) {
-      if (!deps.devSocialLogin) {
+      const google = deps.google ?? null;
+      if (google === null && !deps.devSocialLogin) {
         throw new ServiceError(
           'forbidden',
-          'Social sign-in is turned off: this server cannot check a Google ID token offline. ' +
-            'Start it with TAVRIK_DEV_SOCIAL_LOGIN=1 to allow it for development.',
+          'Social sign-in is turned off: this server has no Google client ids to check ID ' +
+            'tokens with (TAVRIK_GOOGLE_CLIENT_IDS). Start it with TAVRIK_DEV_SOCIAL_LOGIN=1 to ' +
+            'allow it unchecked for development.',
         );
       }
       const email = normalizeEmail(input.email);
       refuseIf(Validators.email(email));
-      const socialId = input.social_id.trim();
+      let socialId = input.social_id.trim();
+      if (google !== null) {
+        const idToken = (input.id_token ?? '').trim();
+        if (idToken === '') {
+          throw new ServiceError('unauthorized', 'Send the Google ID token as "id_token".');
+        }
+        const identity = await google(idToken);
+        // The account is the one of the token's verified e-mail, and no other.
+        if (normalizeEmail(identity.email) !== email) {
+          throw new ServiceError('forbidden', 'The e-mail does not match the Google account.');
+        }
+        socialId = identity.sub;
+      }
       const socialType = input.social_type.trim();
       if (socialId === '') throw new ServiceError('invalid', '"social_id" is required.');
       if (socialType === '') throw new ServiceError('invalid', '"social_type" is required.');
@@ -273,26 +292,38 @@ export function createAccounts(deps: AccountsDeps) {
         throw new ServiceError('invalid', 'Names cannot hold control characters.');
       }
 
-      let user = await store.userBySocial(socialType, socialId);
+      // Checked sign-in looks the e-mail up first; unchecked, the social id.
+      let user = google === null ? await store.userBySocial(socialType, socialId) : undefined;
       if (!user) {
         const byEmail = await store.userByEmail(email);
         if (byEmail) {
-          if (byEmail.social_id !== null) {
+          if (byEmail.social_id === null) {
+            await store.linkSocial(byEmail.id, socialType, socialId);
+          } else if (byEmail.social_type !== socialType || byEmail.social_id !== socialId) {
             throw new ServiceError('conflict', 'This email is linked to another social account.');
           }
-          await store.linkSocial(byEmail.id, socialType, socialId);
           user = (await store.userById(byEmail.id))!;
         } else {
-          const id = await store.insertUser({
-            name,
-            email,
-            mobile: null,
-            passwordHash: null,
-            verified: true,
-            socialType,
-            socialId,
-            createdAt: now(),
-          });
+          const id = await store
+            .insertUser({
+              name,
+              email,
+              mobile: null,
+              passwordHash: null,
+              verified: true,
+              socialType,
+              socialId,
+              createdAt: now(),
+            })
+            .catch((error: unknown) => {
+              if (error instanceof UniqueViolation) {
+                throw new ServiceError(
+                  'conflict',
+                  'This Google account is linked to another email.',
+                );
+              }
+              throw error;
+            });
           user = (await store.userById(id))!;
         }
       }
