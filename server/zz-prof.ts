@@ -1,0 +1,31 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildServer } from './src/app';
+import { openDatabase } from './src/db/database';
+import { createSqliteStore, sqliteStore } from './src/db/sqliteStore';
+import { createTokenService } from './src/services/tokens';
+import { Validators } from '../src/utils/validators';
+import { countRamWords } from '../src/utils/entryText';
+
+(async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'prof-'));
+  const db = openDatabase(path.join(dir, 'p.db'));
+  const raw = createSqliteStore(db);
+  const ids: number[] = [];
+  raw.transaction(() => { for (let i = 0; i < 1000; i++) ids.push(raw.insertUser({ name: 'W' + i, email: `w${i}@x.t`, mobile: null, passwordHash: null, verified: true, socialType: null, socialId: null, createdAt: i })); });
+  const N = 5000;
+  const time = async (name: string, fn: (i: number) => unknown) => { const t = performance.now(); for (let i = 0; i < N; i++) await fn(i); console.log(name, ((performance.now() - t) * 1000 / N).toFixed(1), 'µs'); };
+  const secret = new TextEncoder().encode('x'.repeat(40));
+  const tokens = createTokenService({ secret, ttlSeconds: 3600, now: Date.now });
+  const tok = await tokens.issue({ userId: ids[0], version: 0 });
+  await time('jwt verify', () => tokens.verify(tok));
+  await time('validators+count', () => { Validators.nivodaOnlyRamWords('Ram, Ram, Ram'); countRamWords('Ram, Ram, Ram'); });
+  await time('userById', (i) => raw.userById(ids[i % 1000]));
+  await time('addEntry', (i) => raw.addEntry({ userId: ids[i % 1000], text: 'Ram, Ram, Ram', count: 3, day: '2030-01-01', createdAt: i }));
+  const app = buildServer({ store: sqliteStore(db), jwtSecret: 'x'.repeat(40) });
+  await app.ready();
+  await time('inject /healthz', () => app.inject({ method: 'GET', url: '/healthz' }));
+  await time('inject write', (i) => app.inject({ method: 'POST', url: '/tavrik/write', headers: { authorization: `Bearer ${tok}` }, payload: { user_id: ids[0], raam_text: 'Ram, Ram, Ram' } }));
+})();
