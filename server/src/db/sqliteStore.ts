@@ -148,13 +148,15 @@ export function createSqliteStore(db: Db) {
   // Write transactions take the write lock at BEGIN: a transaction that reads first and
   // writes later fails at once with "database is locked" when another process writes
   // meanwhile, while one that begins immediately waits for the lock (busy_timeout).
-  const addEntry = immediate((entry: NewEntry): Counts => {
+  const applyEntry = (entry: NewEntry): Counts => {
     s.insertEntry.run(entry);
     s.addToUserTotal.run(entry.count, entry.userId);
     s.addToUserDay.run(entry.userId, entry.day, entry.count);
     s.addToDay.run(entry.day, entry.count);
     return s.userCounts.get(entry.day, entry.userId) as Counts;
-  });
+  };
+  const addEntry = immediate(applyEntry);
+  const addEntries = immediate((entries: NewEntry[]): Counts[] => entries.map(applyEntry));
 
   /** Stores the new picture and points the user at it; returns the name it replaced. */
   const replaceProfileImage = immediate(
@@ -208,6 +210,8 @@ export function createSqliteStore(db: Db) {
     },
 
     addEntry: (entry: NewEntry): Counts => addEntry(entry),
+    /** Several entries in one transaction, each answered with the counts after it. */
+    addEntries: (entries: NewEntry[]): Counts[] => addEntries(entries),
     userCounts: (userId: number, day: string) => s.userCounts.get(day, userId),
     overallCounts: (day: string) => s.overallCounts.get(day) as Counts,
     leaderboard: (day: string, limit: number) => s.leaderboard.all(day, limit),
@@ -234,6 +238,29 @@ export type SqliteStore = ReturnType<typeof createSqliteStore>;
  */
 export function sqliteStore(db: Db): Store {
   const s = createSqliteStore(db);
+  // Group commit: the writes that arrive while the event loop is busy are committed
+  // together in one transaction at the next turn. Each commit rewrites the same pages (the
+  // day's total, the rank index), so one commit for many writes is far cheaper than one
+  // each; every write is still answered only after its commit, with its own counts.
+  let pending: { entry: NewEntry; resolve: (c: Counts) => void; reject: (e: unknown) => void }[] =
+    [];
+  const flush = () => {
+    const batch = pending;
+    pending = [];
+    try {
+      const counts = s.addEntries(batch.map((p) => p.entry));
+      batch.forEach((p, i) => p.resolve(counts[i]));
+    } catch {
+      // One bad entry (a user deleted meanwhile) must not sink the others: one by one.
+      for (const p of batch) {
+        try {
+          p.resolve(s.addEntry(p.entry));
+        } catch (error) {
+          p.reject(error);
+        }
+      }
+    }
+  };
   const replaceCode = db.transaction((code: NewCode) => {
     s.retireCodes(code.userId, code.purpose, code.createdAt);
     return s.insertCode(code);
@@ -270,7 +297,11 @@ export function sqliteStore(db: Db): Store {
       giveBack: async (key) => s.limitCounters.giveBack(key),
       prune: async (before) => s.limitCounters.prune(before),
     },
-    addEntry: async (entry) => s.addEntry(entry),
+    addEntry: (entry) =>
+      new Promise<Counts>((resolve, reject) => {
+        pending.push({ entry, resolve, reject });
+        if (pending.length === 1) setImmediate(flush);
+      }),
     userCounts: async (userId, day) => s.userCounts(userId, day),
     overallCounts: async (day) => s.overallCounts(day),
     leaderboard: async (day, limit) => s.leaderboard(day, limit),
