@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { openDatabase } from '../db/database';
-import { sqliteStore } from '../db/sqliteStore';
+import { createPgPool, pgStore } from '../db/pgStore';
 import { createTestBackend, type TestBackend } from '../testing';
 import { loggerOptions } from './logging';
 import { inlineScriptHashes } from './securityHeaders';
@@ -108,20 +107,15 @@ describe('operations', () => {
     expect((await b.get('/healthz')).json()).toEqual({ status: 'ok' });
     expect((await b.get('/readyz')).json()).toMatchObject({ status: 'ready' });
     await b.app.close();
-    const store = sqliteStore(openDatabase(':memory:'));
-    b = createTestBackend({
-      store: {
-        ...store,
-        ping: async () => {
-          throw new Error('connection refused');
-        },
-      },
-    });
+    // A real PostgreSQL store whose server is not there (nothing listens on port 1).
+    const store = pgStore(createPgPool('postgres://tavrik@127.0.0.1:1/tavrik', 1));
+    b = createTestBackend({ store });
     const down = await b.get('/readyz');
     expect([down.statusCode, down.json()]).toEqual([
       503,
       { detail: 'The database cannot be reached.' },
     ]);
+    await store.close();
   });
 
   it('sets security headers that let pictures be shown by other origins and Google sign-in open its popup', async () => {
