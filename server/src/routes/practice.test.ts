@@ -194,7 +194,7 @@ describe('/leaderboard/', () => {
       user_name: 'Third',
       total_raam: 336,
       today_raam: 336,
-      mala_progress: '3 malas · 12 more',
+      mala_progress: '3 malas + 12',
       user_profile_image: expect.stringMatching(
         new RegExp(`^http://127\\.0\\.0\\.1:${port}/media/[0-9a-f]{32}\\.png$`),
       ),
@@ -206,11 +206,11 @@ describe('/leaderboard/', () => {
 
   it.each([
     [0, 'No malas yet'],
-    [12, '0 malas · 12 more'],
+    [12, '0 malas + 12'],
     [108, '1 mala complete'],
-    [120, '1 mala · 12 more'],
+    [120, '1 mala + 12'],
     [216, '2 malas complete'],
-    [336, '3 malas · 12 more'],
+    [336, '3 malas + 12'],
   ])('describes a total of %i as %j', (total, text) => {
     expect(malaProgress(total)).toBe(text);
   });

@@ -10,14 +10,17 @@ export const MAX_RAMS_PER_WRITE = 5_000;
 export const MAX_WRITE_BYTES = 64 * 1024;
 const TOO_LONG = 'One send can hold at most 5,000 Rams (64 KB of text). Please send it in parts.';
 
-/** "3 malas · 12 more": whole malas so far and the beads counted toward the next one. */
+/**
+ * "3 malas + 12": whole malas so far, plus the beads counted past the last one (toward the
+ * next). Written as a sum, so it cannot be read as beads still missing.
+ */
 export function malaProgress(total: number): string {
   if (total <= 0) return 'No malas yet';
   const malas = Math.floor(total / BEADS_PER_MALA);
   const rest = total % BEADS_PER_MALA;
   const whole = `${malas} ${malas === 1 ? 'mala' : 'malas'}`;
   if (rest === 0) return `${whole} complete`;
-  return `${whole} · ${rest} more`;
+  return `${whole} + ${rest}`;
 }
 
 export interface PracticeDeps {
