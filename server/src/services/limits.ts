@@ -71,6 +71,10 @@ export function createLimiter(counters: LimitCounters, now: Clock) {
         prunedAt = at;
         await counters.prune(at - KEEP_MS);
       }
+      // Already over: refused with a read. A flood of over-limit attempts then costs no
+      // database writes at all.
+      const open = await counters.peek(key, at, rule.windowMs);
+      if (open && open.count >= rule.max) throw refusal(message, open.windowStart, rule);
       const { count, windowStart } = await counters.hit(key, at, rule.windowMs);
       if (count > rule.max) throw refusal(message, windowStart, rule);
     },
