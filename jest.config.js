@@ -54,6 +54,7 @@ module.exports = {
         '\\.[cm]?[jt]sx?$': 'babel-jest',
       },
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       // The backend's request-level tests again, against a real PostgreSQL server the run
