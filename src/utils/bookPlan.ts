@@ -68,8 +68,14 @@ export function planBook(entries: readonly JournalEntryLike[]): BookPlan {
     return row;
   };
 
+  // Journals repeat the same few texts: count each distinct text once.
+  const counts = new Map<string, number>();
   for (const entry of entries) {
-    let rams = countRamWords(entry.text);
+    let rams = counts.get(entry.text);
+    if (rams === undefined) {
+      rams = countRamWords(entry.text);
+      counts.set(entry.text, rams);
+    }
     if (rams === 0) continue;
     const entryDay = localDayKey(entry.at);
     if (entryDay !== day) {
