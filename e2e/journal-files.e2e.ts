@@ -1,0 +1,172 @@
+/*
+ * The journal as files: a writer sends a few texts, exports the journal from the drawer
+ * as CSV and as JSON (downloads), makes a practice book of it (a PDF download, opened with
+ * pdf-lib), then imports the JSON file into another browser profile of the same user,
+ * whose journal was empty, and finds the entries there; a second import adds nothing, and
+ * another user's file is refused.
+ */
+import { readFileSync } from 'node:fs';
+
+import { PDFDocument } from 'pdf-lib';
+import type { Download, Page } from 'playwright-core';
+
+import {
+  createVerifiedUser,
+  launchBrowser,
+  screenshot,
+  setupBrowser,
+  type BrowserSession,
+  type ReadyUser,
+} from './support';
+
+const browser = setupBrowser();
+const COMPOSER = 'Type Tavrik…';
+
+let writer: ReadyUser;
+let other: ReadyUser;
+let jsonFile: string;
+
+beforeAll(async () => {
+  writer = await createVerifiedUser();
+  other = await createVerifiedUser();
+});
+
+async function signInThroughUi(page: Page, ready: ReadyUser) {
+  await page.getByLabel('Email').fill(ready.user.email);
+  await page.getByLabel('Password', { exact: true }).fill(ready.user.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL(/\/home$/, { timeout: 30_000 });
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('dashboard-drawer').waitFor();
+}
+
+/** Runs `action` and returns the download it starts, saved, with its file name. */
+async function downloadOf(
+  page: Page,
+  action: () => Promise<void>,
+): Promise<{ name: string; path: string }> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 60_000 }),
+    action(),
+  ]);
+  const path = await (download as Download).path();
+  return { name: download.suggestedFilename(), path };
+}
+
+async function exportAs(page: Page, format: 'CSV' | 'JSON') {
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Export journal' }).click();
+  return downloadOf(page, () => page.getByRole('button', { name: format, exact: true }).click());
+}
+
+async function importFile(page: Page, file: string) {
+  await openDrawer(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Import journal' }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+it('exports the written journal as CSV and JSON, and makes a practice book of it', async () => {
+  const page = await browser.newPage('/login');
+  await signInThroughUi(page, writer);
+  await page.getByLabel('Write Tavrik — tap to open').click();
+  const composer = page.getByLabel(COMPOSER);
+  await composer.waitFor();
+  await composer.click();
+  for (const word of ['ramramram', 'ram']) {
+    for (const key of word) await page.keyboard.press(key);
+    await page.keyboard.press('Enter');
+    await page.getByText('Tavrik saved.').first().waitFor();
+  }
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="history-tile"]').length >= 2,
+  );
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+
+  const csv = await exportAs(page, 'CSV');
+  expect(csv.name).toMatch(/^tavrik-journal-\d{4}-\d\d-\d\d\.csv$/);
+  const rows = readFileSync(csv.path, 'utf8').split('\r\n');
+  expect(rows[0]).toBe('time,text,rams');
+  expect(rows.slice(1, 3)).toEqual([
+    expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d,"Ram, Ram, Ram",3$/),
+    expect.stringMatching(/,Ram,1$/),
+  ]);
+  await page.getByText('Exported 2 entries as CSV.').waitFor();
+
+  const json = await exportAs(page, 'JSON');
+  jsonFile = json.path;
+  const file = JSON.parse(readFileSync(json.path, 'utf8'));
+  expect(file).toMatchObject({
+    format: 'tavrik-journal',
+    version: 1,
+    user: { id: writer.userId, name: writer.user.name },
+    entries: [{ text: 'Ram, Ram, Ram' }, { text: 'Ram' }],
+  });
+
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Make practice book' }).click();
+  await page.waitForURL(/\/practice-book$/);
+  await page.getByText('4 Rams: the book will have 2 pages.').waitFor();
+  await page.getByRole('button', { name: 'राम in Devanagari' }).click();
+  await screenshot(page, 'practice-book-screen');
+  const book = await downloadOf(page, () =>
+    page.getByRole('button', { name: 'Make practice book' }).click(),
+  );
+  expect(book.name).toMatch(/^tavrik-practice-book-\d{4}-\d\d-\d\d\.pdf$/);
+  const pdf = await PDFDocument.load(readFileSync(book.path));
+  expect(pdf.getPageCount()).toBe(2);
+  expect(pdf.getTitle()).toBe(`Practice book: ${writer.user.name}`);
+  expect(pdf.getSubject()).toMatch(/, 4 Rams$/);
+  await page.getByText('Your practice book is ready: 2 pages.').waitFor();
+  expect(browser.errorsOf(page)).toEqual([]);
+});
+
+describe('in another browser profile of the same user', () => {
+  let second: BrowserSession;
+  beforeAll(async () => {
+    second = await launchBrowser();
+  });
+  afterAll(async () => {
+    await second.close();
+  });
+
+  it('imports the JSON file: the entries are in the journal, once', async () => {
+    const page = await second.newPage('/login');
+    await signInThroughUi(page, writer);
+    await importFile(page, jsonFile);
+    await page.getByText('Imported 2 entries.').waitFor();
+    await importFile(page, jsonFile);
+    await page.getByText('Nothing to import: every entry is already in your journal.').waitFor();
+
+    await page.getByLabel('Write Tavrik — tap to open').click();
+    await page.getByLabel(COMPOSER).waitFor();
+    const tiles = page.getByTestId('history-tile');
+    await tiles.nth(1).waitFor();
+    expect(await tiles.count()).toBe(2);
+    expect(await tiles.first().innerText()).toMatch(/^Ram, Ram, Ram\n/);
+    await screenshot(page, 'journal-imported');
+    expect(second.errorsOf(page)).toEqual([]);
+  });
+
+  it('refuses the file of another user and changes nothing', async () => {
+    const page = await second.newPage('/home');
+    await page.getByRole('button', { name: 'Menu' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('dashboard-drawer').waitFor();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    await signInThroughUi(page, other);
+    await importFile(page, jsonFile);
+    await page
+      .getByText('This journal belongs to another user. Sign in as that user to import it.')
+      .waitFor();
+    await page.getByLabel('Write Tavrik — tap to open').click();
+    await page.getByText('Your Tavrik entries will appear here.').waitFor();
+  });
+});
