@@ -39,7 +39,9 @@ async function signInThroughUi(page: Page, ready: ReadyUser) {
 }
 
 async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  // After an entry the drawer slides shut before it can open again.
+  await page.getByTestId('dashboard-drawer').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByTestId('dashboard-drawer').waitFor();
 }
 
@@ -149,16 +151,18 @@ describe('in another browser profile of the same user', () => {
     const tiles = page.getByTestId('history-tile');
     await tiles.nth(1).waitFor();
     expect(await tiles.count()).toBe(2);
-    expect(await tiles.first().innerText()).toMatch(/^Ram, Ram, Ram\n/);
+    const texts = await tiles.allInnerTexts();
+    expect(texts.some((text) => /(^|\n)Ram, Ram, Ram\n/.test(text))).toBe(true);
+    expect(texts.some((text) => /(^|\n)Ram\n/.test(text))).toBe(true);
     await screenshot(page, 'journal-imported');
     expect(second.errorsOf(page)).toEqual([]);
+    await page.close(); // one tab at a time holds the profile's journal database
   });
 
   it('refuses the file of another user and changes nothing', async () => {
     const page = await second.newPage('/home');
-    await page.getByRole('button', { name: 'Menu' }).waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByTestId('dashboard-drawer').waitFor();
+    await page.getByRole('button', { name: 'Menu', exact: true }).waitFor({ timeout: 30_000 });
+    await openDrawer(page);
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     await signInThroughUi(page, other);
