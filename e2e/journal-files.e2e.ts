@@ -5,7 +5,9 @@
  * whose journal was empty, and finds the entries there; a second import adds nothing, and
  * another user's file is refused.
  */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { PDFDocument } from 'pdf-lib';
 import type { Download, Page } from 'playwright-core';
@@ -158,6 +160,74 @@ describe('in another browser profile of the same user', () => {
     expect(second.errorsOf(page)).toEqual([]);
     await page.close(); // one tab at a time holds the profile's journal database
   });
+
+  it('a large imported journal: asks to split past 500 pages, builds with a moving progress bar', async () => {
+    // 120,000 Rams written 300 a day in entries of 10: 557 pages, so two books.
+    const entries = Array.from({ length: 12_000 }, (_, i) => ({
+      text: Array.from({ length: 10 }, () => 'Ram').join(', '),
+      at: Date.UTC(2024, 0, 1 + Math.floor(i / 30), 3, i % 30),
+    }));
+    const fixture = path.join(mkdtempSync(path.join(os.tmpdir(), 'tavrik-journal-')), 'big.json');
+    writeFileSync(
+      fixture,
+      JSON.stringify({
+        format: 'tavrik-journal',
+        version: 1,
+        user: { id: writer.userId, name: writer.user.name },
+        exported_at: new Date().toISOString(),
+        entries,
+      }),
+    );
+    // Long tasks of the page's thread, from the start of each page.
+    await second.context.addInitScript(() => {
+      const w = window as unknown as { __longest: number };
+      w.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const page = await second.newPage('/home');
+    try {
+      await bigBook(page, fixture);
+    } finally {
+      await page.close();
+    }
+  });
+
+  async function bigBook(page: Page, fixture: string) {
+    await page.getByRole('button', { name: 'Menu', exact: true }).waitFor({ timeout: 30_000 });
+    await importFile(page, fixture);
+    await page.getByText('Imported 12000 entries.').waitFor({ timeout: 30_000 });
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Make practice book' }).click();
+    const summary = page.getByTestId('book-page-count');
+    await summary.getByText(/^120004 Rams/).waitFor({ timeout: 30_000 });
+    const pages = Number(/will have (\d+) pages/.exec(await summary.innerText())?.[1]);
+    expect(pages).toBeGreaterThan(500);
+    await page.getByText(/more than 500 pages, too many to print as one book/).waitFor();
+    // The first book takes 499 grid pages and its cover; the second the rest and its own.
+    await page.getByRole('button', { name: `Make book 2 of 2 (${pages - 499} pages)` }).waitFor();
+    await screenshot(page, 'practice-book-split');
+    await page.evaluate(() => {
+      (window as unknown as { __longest: number }).__longest = 0;
+    });
+    const downloading = page.waitForEvent('download', { timeout: 60_000 });
+    await page.getByRole('button', { name: 'Make book 1 of 2 (500 pages)' }).click();
+    // The screen stays live while it builds: the progress bar and its percentage move.
+    await page.getByText(/^Making book 1 of 2… [1-9]\d?%$/).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'practice-book-progress');
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/-part-1-of-2\.pdf$/);
+    const pdf = await PDFDocument.load(readFileSync(await download.path()));
+    expect(pdf.getPageCount()).toBe(500);
+    await page.getByText('Your practice book is ready: 500 pages.').waitFor();
+    const longest = await page.evaluate(
+      () => (window as unknown as { __longest: number }).__longest,
+    );
+    console.log(
+      `longest task while the 500-page book was built in the app: ${Math.round(longest)} ms`,
+    );
+  }
 
   it('refuses the file of another user and changes nothing', async () => {
     const page = await second.newPage('/home');
