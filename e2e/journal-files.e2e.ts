@@ -62,7 +62,11 @@ async function downloadOf(
 
 async function exportAs(page: Page, format: 'CSV' | 'JSON') {
   await openDrawer(page);
+  await screenshot(page, 'drawer-journal-entries');
   await page.getByRole('button', { name: 'Export journal' }).click();
+  await page.getByRole('button', { name: format, exact: true }).waitFor();
+  await page.waitForTimeout(400); // the dialog's fade-in
+  await screenshot(page, 'export-dialog');
   return downloadOf(page, () => page.getByRole('button', { name: format, exact: true }).click());
 }
 

@@ -1,7 +1,7 @@
 /** What the chosen range makes before anything is built, the build buttons and the progress. */
 import React from 'react';
 import { View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { formatCount } from '../../utils/counts';
 import { bookPageCount, MAX_BOOK_PAGES, type BookPlan } from '../../utils/bookPlan';
@@ -47,12 +47,26 @@ export function BookSummary({ plan, pageCount, parts, building, onMake, onCancel
               ? `Making book ${building.part} of ${parts.length}… ${Math.round(building.fraction * 100)}%`
               : `Making the book… ${Math.round(building.fraction * 100)}%`}
           </Text>
-          <ProgressBar
+          <View
             testID="book-progress"
+            accessibilityRole="progressbar"
             accessibilityLabel="Book progress"
-            progress={building.fraction}
-            color={colors.primary}
-          />
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(building.fraction * 100) }}
+            style={{
+              height: h(8),
+              borderRadius: h(4),
+              backgroundColor: colors.surfaceVariant,
+              overflow: 'hidden',
+            }}
+          >
+            <View
+              style={{
+                width: `${Math.round(building.fraction * 1000) / 10}%`,
+                height: '100%',
+                backgroundColor: colors.primary,
+              }}
+            />
+          </View>
           <Button
             mode="outlined"
             onPress={onCancel}
