@@ -28,18 +28,30 @@ async function buildBook() {
 
   const started = performance.now();
   const plan = planBook(entries);
+  const planMs = performance.now() - started;
   const bytes = await buildPracticeBook({
     plan,
     script: 'devanagari',
     userName: 'Bench',
     madeAt: Date.now(),
+    onProgress: (p) => {
+      phase = `${p.phase} ${p.pagesDrawn}`;
+    },
   });
   const ms = performance.now() - started;
 
   clearInterval(ticker);
   await new Promise((resolve) => setTimeout(resolve, 50)); // let the last long task be reported
   observer.disconnect();
-  return { ms, bytes: bytes.length, pages: bookPageCount(plan), longestTask, latestTick, lateIn };
+  return {
+    ms,
+    planMs,
+    bytes: bytes.length,
+    pages: bookPageCount(plan),
+    longestTask,
+    latestTick,
+    lateIn,
+  };
 }
 
 (window as unknown as { __buildBook: typeof buildBook }).__buildBook = buildBook;

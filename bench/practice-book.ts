@@ -67,6 +67,8 @@ async function browserBundle(): Promise<string> {
 
 interface PageResult {
   ms: number;
+  /** The page plan of the journal alone (one task: the screen computes it as it draws). */
+  planMs: number;
   bytes: number;
   pages: number;
   longestTask: number;
@@ -131,6 +133,12 @@ async function inChromium(): Promise<Figure[]> {
         unit: 'ms',
         digits: 0,
         budget: { max: LONGEST_TASK_BUDGET_MS },
+      },
+      {
+        name: 'page plan of 10,000 entries, Chromium',
+        value: result.planMs,
+        unit: 'ms',
+        digits: 0,
       },
       { name: 'peak JS heap, Chromium', value: peak / 1e6, unit: 'MB', digits: 0 },
       { name: 'JS heap before the build, Chromium', value: before / 1e6, unit: 'MB', digits: 0 },

@@ -238,6 +238,9 @@ export async function buildPracticeBook(options: BuildBookOptions): Promise<Uint
   const doc = await PDFDocument.create({ updateMetadata: false });
   doc.registerFontkit(fontkit);
   const font = await doc.embedFont(BOOK_FONT_BASE64, { subset: false });
+  // Reading the font and shaping its first texts are the costliest single steps: each gets
+  // a slice of its own.
+  await checkpoint();
   const lines = coverLines(plan, script, options.userName);
   doc.setTitle(`${lines.title}: ${lines.name}`);
   doc.setSubject(`${lines.range}, ${lines.total}`);
@@ -247,6 +250,7 @@ export async function buildPracticeBook(options: BuildBookOptions): Promise<Uint
   doc.setCreationDate(new Date(options.madeAt));
   doc.setModificationDate(new Date(options.madeAt));
   drawCover(doc, font, lines);
+  await checkpoint();
 
   const fontKeys = new WeakMap<PDFPage, PDFName>();
   const ink: GridInk = {
@@ -275,6 +279,10 @@ export async function buildPracticeBook(options: BuildBookOptions): Promise<Uint
     }
   }
   report(total, 'writing');
+  await checkpoint();
+  // The font goes into the file (its widths, its text map, the compressed font data) in a
+  // slice of its own, before pdf-lib writes the rest in steps.
+  await font.embed();
   await checkpoint();
   // pdf-lib writes the file in steps of this many objects, waiting a tick between them.
   const bytes = await doc.save({ useObjectStreams: false, objectsPerTick: 20 });
