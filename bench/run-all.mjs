@@ -26,6 +26,7 @@ const SCRIPTS = [
   'write-screen',
   'home-refresh',
   'backend-load',
+  'login-flood',
 ];
 
 function runScript(name, resultsFile) {
