@@ -46,7 +46,7 @@ async function inNode(): Promise<Figure[]> {
   console.log(`node: ${plan.pages.length + 1} pages, ${(bytes.length / 1e6).toFixed(2)} MB file`);
   return [
     { name: `book of ${RAMS} Rams, Node`, value: ms, unit: 'ms', digits: 0 },
-    { name: 'peak memory, Node (rss; before the build)', value: peak / 1e6, unit: 'MB', digits: 0 },
+    { name: 'peak memory, Node (rss)', value: peak / 1e6, unit: 'MB', digits: 0 },
     { name: 'memory before the build, Node (rss)', value: before / 1e6, unit: 'MB', digits: 0 },
   ];
 }
