@@ -9,6 +9,7 @@ import { journalToCsv } from '../../utils/journalCsv';
 import { journalToJsonFile, parseJournalFile } from '../../utils/journalExport';
 import { formatLocalDate } from '../../utils/localDate';
 import { meDisplayName } from '../../utils/meRecord';
+import { generationOf } from '../cells';
 import type { AppContainer } from '../container';
 import { keys } from '../keys';
 import { fetchRaamWriteLocalEntries, journalFor } from './journal';
@@ -33,7 +34,9 @@ function failure(error: unknown): string {
 
 /** The user's name from the me record already on the device (no fetch), or null. */
 export function knownUserName(container: AppContainer): string | null {
-  const record = container.queryClient.getQueryData(keys.meDataProvider(container.token()));
+  const record = container.queryClient.getQueryData(
+    keys.meDataProvider(generationOf(container.signIn())),
+  );
   return isJsonObject(record) ? meDisplayName(record) : null;
 }
 
