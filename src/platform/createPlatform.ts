@@ -1,6 +1,8 @@
 import { createAudioPlayer } from './audio';
 import { createBoxStore } from './boxStore';
 import { createConnectivityWatcher } from './connectivity';
+import { createDocumentPicker } from './documentPicker';
+import { createFileSaver } from './fileSaver';
 import { initializeFirebase } from './firebase';
 import { createGoogleSignIn } from './googleSignIn';
 import { createHttpFetch } from './http';
@@ -22,6 +24,8 @@ export function createRealPlatform() {
     boxStore: createBoxStore(),
     googleSignIn: createGoogleSignIn(),
     imagePicker: createImagePicker(),
+    fileSaver: createFileSaver(),
+    documentPicker: createDocumentPicker(),
   };
   // Expo's fetch refuses React Native's { uri, name, type } file parts; this seam turns them into blobs.
   const http = createHttpFetch();

@@ -1,5 +1,7 @@
 import type { BoxStore } from './boxStore';
 import type { ConnectivityWatcher } from './connectivity';
+import type { DocumentPicker } from './documentPicker';
+import type { FileSaver } from './fileSaver';
 import type { GoogleSignInService } from './googleSignIn';
 import type { ImagePicker } from './imagePicker';
 
@@ -9,4 +11,6 @@ export interface AppPlatform {
   boxStore: BoxStore;
   googleSignIn: GoogleSignInService;
   imagePicker: ImagePicker;
+  fileSaver: FileSaver;
+  documentPicker: DocumentPicker;
 }

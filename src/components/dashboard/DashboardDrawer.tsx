@@ -10,6 +10,7 @@ import { frameBackground, onImage } from '../../theme/palette';
 import { bhagwaBurntOrange, useScale, withOpacity } from '../../theme';
 import { useAppTheme } from '../../theme/theme';
 import { drawerHeaderTexts } from '../../utils/meRecord';
+import { JournalDrawerEntries } from '../journal/JournalDrawerEntries';
 import { FallbackImage } from './FallbackImage';
 
 /** The app's screen background, which the drawer panel shares. */
@@ -130,6 +131,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
         <Divider style={{ marginVertical: h(12), marginHorizontal: w(16) }} />
         <DrawerEntry title="Change password" icon="lock" onPress={open('/change-password')} />
         <DrawerEntry title="User counts" icon="numeric" onPress={open('/counts-user')} />
+        <JournalDrawerEntries Entry={DrawerEntry} onClose={onClose} open={open} />
       </View>
       <View style={{ margin: w(12) }}>
         <Button
