@@ -10,6 +10,7 @@ import { installErrorHandling } from './http/errors';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { practiceRoutes } from './routes/practice';
+import { practiceDaysRoutes } from './routes/practiceDays';
 import { userRoutes } from './routes/users';
 import { createAccounts } from './services/accounts';
 import { type Clock, systemClock } from './services/clock';
@@ -112,6 +113,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       leaderboardLimit: options.leaderboardLimit ?? 100,
     });
     mediaRoutes(scope, { media });
+    practiceDaysRoutes(scope, { db, accounts, now });
     if (options.devOtp) devRoutes(scope, { accounts });
   });
 

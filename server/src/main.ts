@@ -7,9 +7,11 @@ import { loadConfig } from './config';
 import { openDatabase } from './db/database';
 import { createStore } from './db/store';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
+import { applyTimeZone } from './timeZone';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  applyTimeZone();
   if (typeof config.jwtSecret === 'string' && config.jwtSecret.length < 32) {
     console.warn(
       '[server] TAVRIK_JWT_SECRET is shorter than 32 characters: tokens are easy to forge.',
