@@ -1,11 +1,14 @@
 import { createAudioPlayer } from './audio';
+import { createBellPlayer } from './bell';
 import { createBoxStore } from './boxStore';
 import { createConnectivityWatcher } from './connectivity';
 import { initializeFirebase } from './firebase';
 import { createGoogleSignIn } from './googleSignIn';
+import { createHaptics } from './haptics';
 import { createHttpFetch } from './http';
 import { loadIconFont } from './iconFont';
 import { createImagePicker } from './imagePicker';
+import { createKeepAwake } from './keepAwake';
 import type { AppPlatform } from './index';
 import { startedSecureStore } from './earlyReads';
 import { createPreferenceStore } from './preferences';
@@ -22,6 +25,9 @@ export function createRealPlatform() {
     boxStore: createBoxStore(),
     googleSignIn: createGoogleSignIn(),
     imagePicker: createImagePicker(),
+    haptics: createHaptics(),
+    keepAwake: createKeepAwake(),
+    bell: createBellPlayer(),
   };
   // Expo's fetch refuses React Native's { uri, name, type } file parts; this seam turns them into blobs.
   const http = createHttpFetch();

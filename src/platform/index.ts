@@ -1,7 +1,10 @@
+import type { AudioPlayer } from './audio';
 import type { BoxStore } from './boxStore';
 import type { ConnectivityWatcher } from './connectivity';
 import type { GoogleSignInService } from './googleSignIn';
+import type { Haptics } from './haptics';
 import type { ImagePicker } from './imagePicker';
+import type { KeepAwake } from './keepAwake';
 
 /** The platform roles the app container uses beyond the services' own. */
 export interface AppPlatform {
@@ -9,4 +12,8 @@ export interface AppPlatform {
   boxStore: BoxStore;
   googleSignIn: GoogleSignInService;
   imagePicker: ImagePicker;
+  haptics: Haptics;
+  keepAwake: KeepAwake;
+  /** The bell of a completed mala. */
+  bell: AudioPlayer;
 }

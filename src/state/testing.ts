@@ -1,10 +1,13 @@
 /* Builds a container from fakes for tests. Not imported by app code. */
 import { FakeBoxStore } from '../platform/boxStore.fake';
 import { FakeConnectivity } from '../platform/connectivity.fake';
+import { FakeAudioPlayer } from '../platform/audio.fake';
 import { FakeGoogleSignIn } from '../platform/googleSignIn.fake';
+import { FakeHaptics } from '../platform/haptics.fake';
 import type { HttpFetch } from '../platform/http';
 import { FakeHttp, jsonResponse, type FakeResponse } from '../platform/http.fake';
 import { FakeImagePicker } from '../platform/imagePicker.fake';
+import { FakeKeepAwake } from '../platform/keepAwake.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { FakeSecureStore } from '../platform/secureStore.fake';
 import { AppServices } from '../services/AppServices';
@@ -22,6 +25,9 @@ export interface TestContainer {
   boxStore: FakeBoxStore;
   googleSignIn: FakeGoogleSignIn;
   imagePicker: FakeImagePicker;
+  haptics: FakeHaptics;
+  keepAwake: FakeKeepAwake;
+  bell: FakeAudioPlayer;
   played: number;
 }
 
@@ -44,6 +50,9 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   const boxStore = new FakeBoxStore();
   const googleSignIn = new FakeGoogleSignIn();
   const imagePicker = new FakeImagePicker();
+  const haptics = new FakeHaptics();
+  const keepAwake = new FakeKeepAwake();
+  const bell = new FakeAudioPlayer();
   const result: TestContainer = {
     http,
     secureStore,
@@ -52,6 +61,9 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
     boxStore,
     googleSignIn,
     imagePicker,
+    haptics,
+    keepAwake,
+    bell,
     played: 0,
     container: undefined as unknown as AppContainer,
   };
@@ -70,7 +82,7 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   });
   result.container = createAppContainer({
     services,
-    platform: { connectivity, boxStore, googleSignIn, imagePicker },
+    platform: { connectivity, boxStore, googleSignIn, imagePicker, haptics, keepAwake, bell },
     retryPolicy: options.retryPolicy ?? NO_RETRY,
     now: options.now,
     sleep: options.sleep ?? (() => Promise.resolve()),
