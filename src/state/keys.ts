@@ -13,6 +13,9 @@ export const keys = {
   raamWriteLocalEntriesProvider: (token: Token, userId: UserId) =>
     ['raamWriteLocalEntriesProvider', token, userId] as const,
   myRaamCountsProvider: (token: Token, userId: UserId) => ['myRaamCountsProvider', token, userId] as const,
+  dailyGoalProvider: (token: Token, userId: UserId) => ['dailyGoalProvider', token, userId] as const,
+  practiceDaysProvider: (token: Token, userId: UserId) =>
+    ['practiceDaysProvider', token, userId] as const,
   homeBannersProvider: () => ['homeBannersProvider'] as const,
   overallCountsProvider: () => ['overallCountsProvider'] as const,
   leaderboardProvider: () => ['leaderboardProvider'] as const,
