@@ -13,6 +13,7 @@ import { RefreshableScrollView } from '../components/refresh/RefreshableScrollVi
 import { useRefreshAction } from '../components/refresh/useRefreshAction';
 import { ENTRANCE_MS } from '../components/dashboard/stagger';
 import { WriteRamBottomBar } from '../components/dashboard/WriteRamBottomBar';
+import { PracticeStreakCard } from '../components/practice/PracticeStreakCard';
 import { TavrikScreenBackground } from '../components/kit';
 import { refreshHome } from '../state/home';
 import { useAppContainer, useHomeBanners, useLeaderboard, useOverallCounts } from '../state/react';
@@ -108,6 +109,7 @@ export default function HomeScreen() {
             <EntranceSection entrance={_entrance} index={0}>
               <HomeBannersAsync value={banners} />
             </EntranceSection>
+            <PracticeStreakCard style={{ marginTop: h(18) }} />
             <View style={{ height: h(18) }} />
             <EntranceSection entrance={_entrance} index={1} style={styles.start}>
               <Text

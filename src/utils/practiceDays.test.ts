@@ -2,11 +2,13 @@ import {
   addDays,
   countsByDay,
   dayGrid,
+  dayLabel,
   dayNumber,
   dayShade,
   daySpan,
   parsePracticeDaysReply,
   practiceStreaks,
+  readMomentLabel,
   weekBars,
   weekdayMondayFirst,
 } from './practiceDays';
@@ -202,4 +204,20 @@ describe('countsByDay and parsePracticeDaysReply', () => {
       expect(parsePracticeDaysReply(reply)).toEqual({ today: null, days: [] });
     },
   );
+});
+
+describe('labels', () => {
+  it.each([
+    ['2030-01-15', 'Tue 15 Jan 2030'],
+    ['2024-02-29', 'Thu 29 Feb 2024'],
+    ['2026-12-20', 'Sun 20 Dec 2026'],
+    ['not a day', 'not a day'],
+  ])('%s reads %j', (key, label) => {
+    expect(dayLabel(key)).toBe(label);
+  });
+
+  it('names a read moment by the device clock', () => {
+    expect(readMomentLabel(new Date(2030, 0, 5, 7, 3).getTime())).toBe('5 Jan, 07:03');
+    expect(readMomentLabel(NaN)).toBe('—');
+  });
 });

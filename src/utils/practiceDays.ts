@@ -180,3 +180,38 @@ export function parsePracticeDaysReply(reply: unknown): PracticeDaysReply {
   days.sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
   return { today, days };
 }
+
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** "Wed 15 Jan 2030": a day as the calendar's caption names it. */
+export function dayLabel(key: string): string {
+  const n = dayNumber(key);
+  if (n === null) return key;
+  const [year, month, day] = key.split('-').map(Number);
+  return `${WEEKDAYS[weekdayMondayFirst(key)]} ${day} ${MONTHS[month - 1]} ${year}`;
+}
+
+/** The one-letter weekday heads of the calendar's rows, Monday first. */
+export const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
+
+/** "15 Jan, 10:04": when kept days were read, by the device's clock. */
+export function readMomentLabel(ms: number): string {
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return '—';
+  const pad = (v: number) => String(v).padStart(2, '0');
+  return `${d.getDate()} ${MONTHS[d.getMonth()]}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
