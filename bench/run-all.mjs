@@ -24,6 +24,7 @@ const SCRIPTS = [
   'startup',
   'write-screen',
   'home-refresh',
+  'practice-screen',
   'backend-load',
   'practice-days',
 ];

@@ -68,8 +68,8 @@ export function PracticeCalendar({
   const { w, h, sp } = useScale();
   const weeks = useMemo(() => dayGrid(today), [today]);
   const [selected, setSelected] = useState<string | null>(null);
-  const size = w(10.5);
-  const gap = w(2.4);
+  const size = w(9.6);
+  const gap = w(2.2);
   const shown = selected ?? today;
   return (
     <View testID="practice-calendar">
