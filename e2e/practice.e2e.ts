@@ -25,10 +25,16 @@ const visible = (page: Page, text: string) =>
 const pageErrors = (page: Page) => browser.errorsOf(page).filter((e) => e.startsWith('pageerror'));
 
 async function signInThroughUi(page: Page, email: string, password: string) {
+  // A session left from an earlier test signs out first.
+  const emailField = page.getByLabel('Email');
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await emailField.or(menu).first().waitFor({ timeout: 30_000 });
+  if (await menu.isVisible()) await signOut(page);
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL(/\/home$/, { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Menu' }).waitFor({ timeout: 30_000 });
+  await page.waitForURL(/\/home$/);
 }
 
 async function openFromDrawer(page: Page, entry: string) {
@@ -37,7 +43,6 @@ async function openFromDrawer(page: Page, entry: string) {
 }
 
 async function signOut(page: Page) {
-  await page.goto(new URL('/home', page.url()).toString());
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByLabel('Email').waitFor();
@@ -109,7 +114,11 @@ describe('the daily practice', () => {
 
   it('offline, shows the days it read last and says when they were read', async () => {
     const page = await browser.newPage('/home');
-    await page.getByTestId('practice-card').waitFor({ timeout: 20_000 });
+    // Read once online (the days are kept on the device), then back to the dashboard.
+    await page.getByTestId('practice-card').click({ timeout: 20_000 });
+    await page.getByTestId('streak-current').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('practice-card').waitFor();
     await browser.context.setOffline(true);
     try {
       await visible(page, 'No internet connection. Some actions may not work.').waitFor();
@@ -125,7 +134,6 @@ describe('the daily practice', () => {
     } finally {
       await browser.context.setOffline(false);
     }
-    await signOut(page);
   });
 
   describe('a new writer', () => {
@@ -137,41 +145,63 @@ describe('the daily practice', () => {
     });
 
     it('sees the mala moment when a send completes a mala', async () => {
-      const page = await browser.newPage('/login');
+      const page = await browser.newPage('/home');
       await signInThroughUi(page, writer.user.email, writer.user.password);
       await page.getByLabel('Write Tavrik — tap to open').click();
       await page.waitForURL(/\/write$/);
-      await page.getByText('0 of 1 mala · 4 to the next').waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('write-goal-progress')
+        .getByText('0 of 1 mala · 4 to the next')
+        .waitFor({ timeout: 20_000 });
       await send(page, 'ramram');
-      await page.getByText('0 of 1 mala · 2 to the next').waitFor();
+      await page
+        .getByTestId('write-goal-progress')
+        .getByText('0 of 1 mala · 2 to the next')
+        .waitFor();
       expect(await page.getByTestId('mala-moment').count()).toBe(0);
       await send(page, 'ramramram');
       await page.getByTestId('mala-moment').getByText('A mala complete').waitFor();
-      await page.getByText('1 of 1 mala · goal met').waitFor();
+      await page.getByTestId('write-goal-progress').getByText('1 of 1 mala · goal met').waitFor();
       await screenshot(page, 'writing-mala-moment');
       expect(pageErrors(page)).toEqual([]);
     });
 
     it('sets a goal from the drawer, sees the progress, and the celebration once a day', async () => {
+      // Another writer: the first has had today's celebration already (one mala met).
+      const second = await createVerifiedUser();
+      await writeRams(second, 100);
       const page = await browser.newPage('/home');
+      await signInThroughUi(page, second.user.email, second.user.password);
       await openFromDrawer(page, 'Daily goal');
       await page.getByRole('radio', { name: 'A number of Rams' }).click();
-      await page.getByLabel('Rams a day').fill('115');
+      await page.getByLabel('Rams a day').fill('110');
       await page.getByRole('button', { name: 'Save goal' }).click();
       await page.getByTestId('daily-goal-dialog').waitFor({ state: 'detached' });
-      await page.getByText('107 of 115 Rams · 8 to go').first().waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('practice-card')
+        .getByText('100 of 110 Rams · 10 to go')
+        .waitFor({ timeout: 20_000 });
 
       await page.getByLabel('Write Tavrik — tap to open').click();
       await page.waitForURL(/\/write$/);
-      await page.getByText('107 of 115 Rams · 8 to go').waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('write-goal-progress')
+        .getByText('100 of 110 Rams · 10 to go')
+        .waitFor({ timeout: 20_000 });
       expect(await page.getByTestId('goal-celebration').count()).toBe(0);
-      await send(page, 'ramramramramramramramram');
+      await send(page, 'ram'.repeat(10));
       await page.getByText("Today's goal is met").waitFor();
-      await page.getByText('115 of 115 Rams · goal met').waitFor();
+      await page
+        .getByTestId('write-goal-progress')
+        .getByText('110 of 110 Rams · goal met')
+        .waitFor();
       await screenshot(page, 'writing-goal-met');
 
       await page.reload({ waitUntil: 'load' });
-      await page.getByText('115 of 115 Rams · goal met').waitFor({ timeout: 30_000 });
+      await page
+        .getByTestId('write-goal-progress')
+        .getByText('110 of 110 Rams · goal met')
+        .waitFor({ timeout: 30_000 });
       await page.waitForTimeout(500);
       expect(await page.getByTestId('goal-celebration').count()).toBe(0);
       expect(pageErrors(page)).toEqual([]);
