@@ -25,6 +25,14 @@ afterEach(() => {
   restoreSink();
 });
 
+/** Waits until the screen has read the own counts (the user id first, then the counts). */
+const countsRead = () =>
+  waitFor(() =>
+    expect(t.container.queryClient.getQueryState(keys.myRaamCountsProvider('tok', 7))?.status).toBe(
+      'success',
+    ),
+  );
+
 /** Today's count as the own counts cell holds it after a send. */
 const countsNow = (today: number) =>
   act(async () => {
@@ -39,6 +47,7 @@ describe('WritePracticeMoments', () => {
     t.http.on({ url: COUNTS }, jsonResponse({ total: 1100, today: 100 }));
     await renderScreen(t, <WritePracticeMoments />);
     await waitFor(() => expect(t.keepAwake.active.has(KEEP_AWAKE_TAG)).toBe(true));
+    await countsRead();
     await countsNow(100); // the first count seen only sets the start
     expect(t.haptics.pulses).toBe(0);
     await countsNow(110);
@@ -55,6 +64,7 @@ describe('WritePracticeMoments', () => {
   it('celebrates the met goal once a day, also after the screen opens again', async () => {
     t.http.on({ url: COUNTS }, jsonResponse({ total: 1100, today: 100 }));
     const first = await renderScreen(t, <WritePracticeMoments />);
+    await countsRead();
     await countsNow(100);
     expect(screen.queryByTestId('goal-celebration')).toBeNull();
     await countsNow(108);
@@ -64,6 +74,7 @@ describe('WritePracticeMoments', () => {
     expect(screen.queryByTestId('goal-celebration')).toBeNull();
     await first.unmount();
     await renderScreen(t, <WritePracticeMoments />);
+    await countsRead();
     await countsNow(120);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByTestId('goal-celebration')).toBeNull();
@@ -115,6 +126,7 @@ describe('PracticeStreakCard', () => {
     t.http.on({ url: COUNTS }, jsonResponse({ total: 900, today: 10 }));
     const { currentRoute } = await renderScreen(t, <PracticeStreakCard />);
     expect(await screen.findByText('2-day streak')).toBeOnTheScreen();
+    await countsRead();
     await countsNow(120); // a send since the days were read
     expect(await screen.findByText('3-day streak')).toBeOnTheScreen();
     expect(screen.getByText('1 of 1 mala · goal met')).toBeOnTheScreen();
