@@ -27,6 +27,7 @@ const SCRIPTS = [
   'practice-screen',
   'backend-load',
   'practice-days',
+  'login-flood',
 ];
 
 function runScript(name, resultsFile) {

@@ -1,5 +1,6 @@
 import type { HttpFetch, HttpResponse } from '../platform/http';
 import type { JsonObject, JsonValue } from '../utils/json';
+import { parseJsonKeepingKeyOrder } from '../utils/orderedJson';
 import { ApiException } from './ApiException';
 import { charsetForContentType, decodeBytes, decodeUtf8 } from './charset';
 
@@ -77,9 +78,9 @@ export function uploadFileName(file: UploadFile): string {
   }
 }
 
-function parseJsonOrText(text: string): JsonValue {
+function parseJsonOrText(text: string, keepKeyOrder = false): JsonValue {
   try {
-    return JSON.parse(text) as JsonValue;
+    return keepKeyOrder ? parseJsonKeepingKeyOrder(text) : (JSON.parse(text) as JsonValue);
   } catch {
     return text;
   }
@@ -128,16 +129,24 @@ export class ApiClient {
     return { Authorization: `Bearer ${accessToken}` };
   }
 
+  /**
+   * `keepKeyOrder`: the reply's objects list their keys in the reply's order for a view
+   * that shows them in turn (see `entriesInOrder`); other replies skip that extra pass.
+   */
   async getJson(
     path: string,
-    options: { headers?: Record<string, string>; queryParameters?: Record<string, string> } = {},
+    options: {
+      headers?: Record<string, string>;
+      queryParameters?: Record<string, string>;
+      keepKeyOrder?: boolean;
+    } = {},
   ): Promise<JsonValue> {
     const url = withQuery(this.url(path), options.queryParameters);
     const response = await this.http(url, {
       method: 'GET',
       headers: { ...(options.headers ?? {}) },
     });
-    return this.handleResponse(response);
+    return this.handleResponse(response, options.keepKeyOrder);
   }
 
   async postJson(
@@ -195,12 +204,12 @@ export class ApiClient {
     return new Blob([await response.arrayBuffer()], { type: OCTET_STREAM });
   }
 
-  private async handleResponse(response: HttpResponse): Promise<JsonValue> {
+  private async handleResponse(response: HttpResponse, keepKeyOrder = false): Promise<JsonValue> {
     const charset = charsetForContentType(response.headers.get('content-type'));
     const text = decodeBytes(new Uint8Array(await response.arrayBuffer()), charset);
     if (!isSuccess(response.status)) {
       throw new ApiException(response.status, parseJsonOrText(text));
     }
-    return text.trim() === '' ? null : parseJsonOrText(text);
+    return text.trim() === '' ? null : parseJsonOrText(text, keepKeyOrder);
   }
 }

@@ -22,8 +22,9 @@ export class RaamApi {
     );
   }
 
+  /** A user's counts, keys in the reply's order (the own-counts result lists them). */
   userCounts(userId: number): Promise<JsonValue> {
-    return this.apiClient.getJson(`/tavrik/counts/user/${userId}`);
+    return this.apiClient.getJson(`/tavrik/counts/user/${userId}`, { keepKeyOrder: true });
   }
 
   /** The user's own per-day counts (the backend's last 400 days); only that user's token may read them. */

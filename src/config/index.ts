@@ -18,6 +18,8 @@ export interface ApiConfigValues {
   readonly baseUrl: string;
   /** Google OAuth server (web) client id; empty when the build has none. */
   readonly googleServerClientId: string;
+  /** Google OAuth iOS client id (the iOS build signs in with it); empty when the build has none. */
+  readonly googleIosClientId: string;
   readonly firebaseOptions: FirebaseOptions;
 }
 
@@ -32,6 +34,7 @@ export function normalizeBaseUrl(raw: string | undefined): string {
 export const ApiConfig: ApiConfigValues = Object.freeze({
   baseUrl: normalizeBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL),
   googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '',
+  googleIosClientId: (process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '').trim(),
   firebaseOptions: Object.freeze({
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'tavrik-local',
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:0000000000000000',

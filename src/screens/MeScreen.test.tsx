@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderScreen } from '../app/testing';
@@ -45,6 +45,17 @@ describe('MeScreen', () => {
     expect(screen.getByTestId('profile-photo').props.source).toEqual({
       uri: 'https://api.test/media/a.png',
     });
+  });
+
+  it('lists the account data in the reply’s key order, an integer-like key among text keys', async () => {
+    const body = '{"name":"Asha","mobile":"98","10":"ten","email":"a@b.c","user_name":"asha"}';
+    await signedIn(() => ({ status: 200, headers: {}, body }));
+    const section = await screen.findByTestId('profile-extra-fields');
+    expect(
+      within(section)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Account data', 'Mobile', '98', '10', 'ten', 'User Name', 'asha']);
   });
 
   it.each([

@@ -256,6 +256,36 @@ describe('ChangePasswordUiController', () => {
     expect(t.secureStore.values.has('access_token')).toBe(!signedOut);
   });
 
+  it.each([
+    [
+      'at the top',
+      { status: true, message: 'Password changed.', access_token: ' fresh ', token_type: 'bearer' },
+    ],
+    ['inside "data"', { status: true, message: 'Password changed.', data: { token: 'fresh' } }],
+  ])(
+    'a fresh token %s replaces the old one, kept on this device; the result holds no token',
+    async (_where, reply) => {
+      await signIn();
+      t.http.on({ url: '/users/me/change-password' }, jsonResponse(reply));
+      t.http.on({ url: '/users/me' }, jsonResponse({ id: 1 }));
+      const result = await account().changePassword.submit('newpw', 'oldpw');
+      expect(t.container.session.token).toBe('fresh');
+      expect(t.secureStore.values.get('access_token')).toBe('fresh');
+      expect(JSON.stringify(result)).not.toContain('fresh');
+      expect(account().changePassword.state.result).toMatchObject({ message: 'Password changed.' });
+    },
+  );
+
+  it('a reply without a token keeps the session as it was', async () => {
+    await signIn();
+    t.http.on(
+      { url: '/users/me/change-password' },
+      jsonResponse({ message: 'ok', access_token: ' ' }),
+    );
+    await account().changePassword.submit('newpw', 'oldpw');
+    expect(t.container.session.token).toBe('tok');
+  });
+
   it('a failing sign-out after 401 still ends the loading state', async () => {
     await signIn();
     jest.spyOn(t.container.session, 'logout').mockRejectedValue(new Error('store down'));

@@ -6,6 +6,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { AccountNotActiveException, ApiException } from '../../api/ApiException';
+import { extractTokenFromLoginResponse } from '../../api/AuthApi';
 import {
   ChangePasswordRequest,
   ForgotPasswordRequest,
@@ -207,6 +208,19 @@ export class ResetUiController extends StoreController<ResetUiState> {
 
 // ---- Change of password --------------------------------------------------------------
 
+const TOKEN_FIELDS = new Set(['access_token', 'token', 'accessToken', 'token_type']);
+
+/** The reply without its token fields (at the top and inside "data"), fit to show. */
+function withoutTokens(reply: JsonValue): JsonValue {
+  if (!isJsonObject(reply)) return reply;
+  const out: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(reply)) {
+    if (TOKEN_FIELDS.has(key)) continue;
+    out[key] = key === 'data' ? withoutTokens(value) : value;
+  }
+  return out;
+}
+
 export class ChangePasswordUiController extends StoreController<ChangePasswordUiState> {
   readonly store: FormStore<JsonValue> = createFormStore<JsonValue>();
 
@@ -214,17 +228,25 @@ export class ChangePasswordUiController extends StoreController<ChangePasswordUi
     super();
   }
 
-  /** Sends both passwords unchanged with the session's token; 401/403 signs the user out. */
+  /**
+   * Sends both passwords unchanged with the session's token; 401/403 signs the user out.
+   * A change ends every other session, and a reply with a fresh token (read as a sign-in's)
+   * keeps this one: the token replaces the old one. The result shown holds no token.
+   */
   submit(newPassword: string, oldPassword: string): Promise<JsonValue> {
     return runForm(
       this.store,
       async () => {
         const token = this.deps.session.token;
         if (token === null) throw new StateError('Please login first.');
-        return this.deps.services.authApi.changePassword(
+        const reply = await this.deps.services.authApi.changePassword(
           new ChangePasswordRequest(oldPassword, newPassword),
           token,
         );
+        const fresh = extractTokenFromLoginResponse(reply);
+        if (fresh === null) return reply;
+        await this.deps.session.signInWithToken(fresh);
+        return withoutTokens(reply);
       },
       plainErrorText,
       (error) => logoutWhenUnauthorized(this.deps.session, error),

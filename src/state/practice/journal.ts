@@ -30,25 +30,44 @@ export class RaamWriteLocalEntriesNotifier {
    * the caller knows whose text it is: a send files the entry under the user it posted
    * for, even if the session changed during the post). The list is stored first; only
    * then does the cell show it, so a failed save leaves the cell as it was and reaches
-   * the caller.
+   * the caller. The store encodes only the new entry when the list is the one it last
+   * read or wrote plus this entry.
    */
   appendAndPersist(entry: RaamWriteLocalEntry, forUserId?: number): Promise<void> {
     return this.queue.run(async () => {
-      const { container } = this;
-      const token = container.token();
-      const userId =
-        forUserId ??
-        (await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token)));
-      const key = keys.raamWriteLocalEntriesProvider(token, userId);
-      const held = container.queryClient.getQueryState<RaamWriteLocalEntry[]>(key);
+      const { userId, key } = await this.target(forUserId);
+      const held = this.container.queryClient.getQueryState<RaamWriteLocalEntry[]>(key);
       const current =
         held?.status === 'success' && held.data !== undefined
           ? held.data
           : await this.store.load(userId);
-      const next = [...current, entry];
-      await this.store.save(userId, next);
-      container.queryClient.setQueryData<RaamWriteLocalEntry[]>(key, next);
+      const next = current.concat(entry);
+      await this.store.saveAppended(userId, next);
+      this.container.queryClient.setQueryData<RaamWriteLocalEntry[]>(key, next);
     });
+  }
+
+  /**
+   * Stores `entries` as the whole journal of the current user (or of `forUserId`), in
+   * turn with appends, then shows it: the way to write a list made elsewhere (an import
+   * merged with the journal). Later appends extend this list.
+   */
+  replaceAll(entries: readonly RaamWriteLocalEntry[], forUserId?: number): Promise<void> {
+    return this.queue.run(async () => {
+      const { userId, key } = await this.target(forUserId);
+      const next = [...entries];
+      await this.store.save(userId, next);
+      this.container.queryClient.setQueryData<RaamWriteLocalEntry[]>(key, next);
+    });
+  }
+
+  /** Whose journal a write goes to, and the key of that journal's cell. */
+  private async target(forUserId: number | undefined) {
+    const { container } = this;
+    const token = container.token();
+    const userId =
+      forUserId ?? (await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token)));
+    return { userId, key: keys.raamWriteLocalEntriesProvider(token, userId) };
   }
 }
 
