@@ -149,6 +149,22 @@ async function main(): Promise<void> {
           },
         );
       }
+      // For comparison in the same run: the cheapest signed-in read, GET /users/me.
+      const [, across] = groups[1];
+      const me = async (i: number) => {
+        const reply = await api.request('GET', '/users/me', {
+          token: across[i % across.length].token,
+        });
+        if (reply.status !== 200) throw new Error(`me: HTTP ${reply.status} ${reply.body}`);
+      };
+      await runPool(40, READERS, me);
+      const baseline = await runPool(READS, READERS, me);
+      figures.push({
+        name: 'GET /users/me (for comparison), p95',
+        value: percentile(baseline.latencies, 95),
+        unit: 'ms',
+        digits: 2,
+      });
       console.log(`(${READS} reads each from ${READERS} concurrent clients)`);
       process.exitCode = report('practice-days', figures) ? 0 : 1;
     } finally {

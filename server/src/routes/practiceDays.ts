@@ -23,17 +23,18 @@ export function practiceDaysRoutes(app: FastifyInstance, deps: PracticeDaysRoute
   app.get<{ Params: { id: string }; Querystring: { from?: string; to?: string } }>(
     '/tavrik/counts/user/:id/days',
     { onRequest: requireUser(deps.accounts) },
-    (request) => {
+    (request, reply) => {
       const raw = request.params.id;
       const id = /^\d{1,16}$/.test(raw) ? Number(raw) : NaN;
       if (!Number.isSafeInteger(id) || id < 1) {
         throw new ServiceError('invalid', 'The user id must be a whole number from 1.');
       }
       const { from, to } = request.query;
-      return practiceDays.days(signedInUser(request), id, {
+      const body = practiceDays.days(signedInUser(request), id, {
         from: typeof from === 'string' ? from : undefined,
         to: typeof to === 'string' ? to : undefined,
       });
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 }

@@ -40,8 +40,8 @@ export function createPracticeDays({ userDays, now }: PracticeDaysDeps) {
   return {
     /**
      * The signed-in user's days with a count between `from` and `to` (both included). `to`
-     * defaults to the backend's today, `from` to the earliest day the limit allows. The
-     * reply names today, so the app judges streaks by the same day as the backend.
+     * defaults to the backend's today, `from` to the earliest day the limit allows. Answers
+     * the JSON text of the reply. The reply names today, so the app judges streaks by the same day as the backend.
      */
     days(user: UserRow, userId: number, query: { from?: string; to?: string }) {
       if (userId !== user.id) {
@@ -58,14 +58,8 @@ export function createPracticeDays({ userDays, now }: PracticeDaysDeps) {
           `At most ${MAX_DAYS_PER_CALL} days per call; this asks for ${span}.`,
         );
       }
-      return {
-        user_id: user.id,
-        today,
-        days: userDays(user.id, dayKey(from), dayKey(to)).map((row) => ({
-          day: row.day,
-          count: row.count,
-        })),
-      };
+      // The days are JSON already (see userDays); the reply is put together around them.
+      return `{"user_id":${user.id},"today":${JSON.stringify(today)},"days":${userDays(user.id, dayKey(from), dayKey(to))}}`;
     },
   };
 }
