@@ -5,6 +5,7 @@ import {
 import React, { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { RouteBoundary } from '../components/RenderFaultBoundary';
 import { CenteredSpinner, RequireAuth } from '../components/RequireAuth';
 import { resetRouteToken, verifyRouteUserId } from '../state/account/routeArgs';
 import { AppBootstrap } from './AppBootstrap';
@@ -13,12 +14,22 @@ import { BOOTSTRAP_ROUTE, VERIFY_PAGE_ROUTE, type RootStackParamList } from './r
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Each route's content stands behind a boundary, so a fault while a screen draws shows
+// that screen's error face with Retry instead of a blank app.
 function Lazy({ children }: { children: React.ReactNode }) {
-  return <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>;
+  return (
+    <RouteBoundary where="route content">
+      <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>
+    </RouteBoundary>
+  );
 }
 
 function Gated({ children }: { children: React.ReactNode }) {
-  return <RequireAuth>{children}</RequireAuth>;
+  return (
+    <RouteBoundary where="route content">
+      <RequireAuth>{children}</RequireAuth>
+    </RouteBoundary>
+  );
 }
 
 function InvalidVerificationLink() {

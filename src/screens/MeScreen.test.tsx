@@ -82,8 +82,9 @@ describe('MeScreen', () => {
       await screen.findByText('Error: ApiException(statusCode: 500, body: {detail: down})'),
     ).toBeOnTheScreen();
     fail = false;
-    // The error face has no list; refresh the cell as the list would.
-    await t.container.invalidate('meDataProvider');
+    // The error face is pulled like the record's list.
+    const errorFace = screen.getByTestId('profile-error');
+    await act(async () => errorFace.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Asha')).toBeOnTheScreen();
     const list = screen.getByTestId('profile-list');
     const before = meRequests().length;

@@ -9,8 +9,9 @@ import {
   useMalaMoments,
   type PracticeDaysView,
 } from '../../state/goals';
+import { generationOf } from '../../state/cells';
 import { keys } from '../../state/keys';
-import { useAppContainer, useDashboardUserId, useMyRaamCounts, useToken } from '../../state/react';
+import { useAppContainer, useDashboardUserId, useMyRaamCounts, useSignIn } from '../../state/react';
 import { useScale, withOpacity } from '../../theme';
 import { useAppTheme } from '../../theme/theme';
 import { goalLabel } from '../../utils/dailyGoal';
@@ -32,7 +33,7 @@ export function WritePracticeMoments() {
   const container = useAppContainer();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
-  const token = useToken();
+  const signIn = useSignIn();
   const userIdValue = useDashboardUserId();
   const counts = useMyRaamCounts();
   const goal = useDailyGoal();
@@ -43,7 +44,7 @@ export function WritePracticeMoments() {
   const moment = useMalaMoments(today, userId);
   // The backend's day when My practice has read it, else the device's own.
   const days = container.queryClient.getQueryData<PracticeDaysView | null>(
-    keys.practiceDaysProvider(token, userId),
+    keys.practiceDaysProvider(generationOf(signIn), userId),
   );
   const day = days?.today ?? localDayKey(container.now());
   const celebration = useGoalCelebration(

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { renderScreen } from '../../app/testing';
 import { jsonResponse } from '../../platform/http.fake';
+import { generationOf } from '../../state/cells';
 import { keys } from '../../state/keys';
 import { createSignedInTestContainer, type TestContainer } from '../../state/testing';
 import { setDebugSink } from '../../utils/logger';
@@ -28,18 +29,23 @@ afterEach(() => {
 /** Waits until the screen has read the own counts (the user id first, then the counts). */
 const countsRead = () =>
   waitFor(() =>
-    expect(t.container.queryClient.getQueryState(keys.myRaamCountsProvider('tok', 7))?.status).toBe(
-      'success',
-    ),
+    expect(
+      t.container.queryClient.getQueryState(
+        keys.myRaamCountsProvider(generationOf(t.container.signIn()), 7),
+      )?.status,
+    ).toBe('success'),
   );
 
 /** Today's count as the own counts cell holds it after a send. */
 const countsNow = (today: number) =>
   act(async () => {
-    t.container.queryClient.setQueryData(keys.myRaamCountsProvider('tok', 7), {
-      total: 1000 + today,
-      today,
-    });
+    t.container.queryClient.setQueryData(
+      keys.myRaamCountsProvider(generationOf(t.container.signIn()), 7),
+      {
+        total: 1000 + today,
+        today,
+      },
+    );
   });
 
 describe('WritePracticeMoments', () => {

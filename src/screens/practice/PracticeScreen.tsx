@@ -20,6 +20,7 @@ import {
   usePracticeDays,
   type PracticeDaysView,
 } from '../../state/goals';
+import { generationOf } from '../../state/cells';
 import { keys } from '../../state/keys';
 import { useAppContainer, useMyRaamCounts } from '../../state/react';
 import { useScale, withOpacity } from '../../theme';
@@ -165,10 +166,10 @@ export default function PracticeScreen() {
   // kept face shows meanwhile. A first visit's read is the cell's own.
   useEffect(() => {
     const userId = container.queryClient.getQueryData<number | null>(
-      keys.dashboardUserIdProvider(container.token()),
+      keys.dashboardUserIdProvider(generationOf(container.signIn())),
     );
     const held = container.queryClient.getQueryState(
-      keys.practiceDaysProvider(container.token(), userId ?? null),
+      keys.practiceDaysProvider(generationOf(container.signIn()), userId ?? null),
     );
     if (held?.status === 'success') void refresh().catch(() => undefined);
   }, [container, refresh]);

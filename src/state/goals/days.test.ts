@@ -30,7 +30,7 @@ afterEach(() => {
   restoreSink();
 });
 
-const load = () => loadPracticeDays(t.container, 'tok', 7);
+const load = () => loadPracticeDays(t.container, t.container.signIn(), 7);
 
 describe('the practice days cell', () => {
   it("reads the user's days with the bearer token and keeps them for offline", async () => {
@@ -70,10 +70,10 @@ describe('the practice days cell', () => {
     t.http.on({ url: DAYS }, jsonResponse(REPLY));
     await load();
     t.connectivity.report(['none']);
-    const other = await loadPracticeDays(t.container, 'tok', 8);
+    const other = await loadPracticeDays(t.container, t.container.signIn(), 8);
     expect(other?.source).toBe('device');
     expect(other?.days).toEqual([]);
-    expect(keys.practiceDaysProvider('tok', 7)).not.toEqual(keys.practiceDaysProvider('tok', 8));
+    expect(keys.practiceDaysProvider(1, 7)).not.toEqual(keys.practiceDaysProvider(1, 8));
   });
 
   it("counts the days of this device's journal against a backend without the endpoint", async () => {
@@ -101,7 +101,7 @@ describe('the practice days cell', () => {
   });
 
   it('is none, with no request, without a user id', async () => {
-    const query = practiceDaysQuery(t.container, 'tok', null);
+    const query = practiceDaysQuery(t.container, t.container.signIn(), null);
     expect(await t.container.queryClient.fetchQuery(query)).toBeNull();
     expect(t.http.requests).toHaveLength(0);
   });

@@ -9,10 +9,12 @@ import {
   parsePracticeDaysReply,
   type PracticeDay,
 } from '../../utils/practiceDays';
+import { generationOf } from '../cells';
 import type { AppContainer } from '../container';
-import { keys, type Token, type UserId } from '../keys';
+import { keys, type UserId } from '../keys';
 import { LastKnownStore } from '../lastKnown';
 import { raamWriteLocalEntriesQuery } from '../practice/journal';
+import type { SignIn } from '../session';
 
 /** Where the days on screen come from. */
 export type PracticeDaysSource =
@@ -63,12 +65,12 @@ async function ownTotal(container: AppContainer, userId: number): Promise<number
 /** The user's days as this device's journal has them, by the device's calendar. */
 async function daysFromJournal(
   container: AppContainer,
-  token: Token,
+  signIn: SignIn,
   userId: number,
   total: number | null,
 ): Promise<PracticeDaysView> {
   const entries = await container.queryClient.fetchQuery(
-    raamWriteLocalEntriesQuery(container, token, userId),
+    raamWriteLocalEntriesQuery(container, signIn, userId),
   );
   const byDay = countsByDay(
     entries.map((entry) => ({ day: localDayKey(entry.at), count: countRamWords(entry.text) })),
@@ -91,10 +93,10 @@ async function daysFromJournal(
  */
 export async function loadPracticeDays(
   container: AppContainer,
-  token: Token,
+  signIn: SignIn | null,
   userId: UserId,
 ): Promise<PracticeDaysView | null> {
-  if (token === null || userId === null) return null;
+  if (signIn === null || userId === null) return null;
   const kept = new LastKnownStore(container.services.preferences);
   const fromKept = async (): Promise<PracticeDaysView | null> => {
     const last = await kept.load(KEPT_CELL, userId, parseKept).catch(() => null);
@@ -102,15 +104,15 @@ export async function loadPracticeDays(
   };
 
   if (!container.isOnline()) {
-    return (await fromKept()) ?? daysFromJournal(container, token, userId, null);
+    return (await fromKept()) ?? daysFromJournal(container, signIn, userId, null);
   }
   let reply;
   try {
-    reply = await container.services.raamApi.userDays(userId, token);
+    reply = await container.services.raamApi.userDays(userId, signIn.token);
   } catch (error) {
     if (error instanceof ApiException) {
       if (error.statusCode === 404) {
-        return daysFromJournal(container, token, userId, await ownTotal(container, userId));
+        return daysFromJournal(container, signIn, userId, await ownTotal(container, userId));
       }
       throw error;
     }
@@ -139,10 +141,10 @@ export async function loadPracticeDays(
   return view;
 }
 
-export function practiceDaysQuery(container: AppContainer, token: Token, userId: UserId) {
+export function practiceDaysQuery(container: AppContainer, signIn: SignIn | null, userId: UserId) {
   return queryOptions({
-    queryKey: keys.practiceDaysProvider(token, userId),
-    queryFn: () => loadPracticeDays(container, token, userId),
+    queryKey: keys.practiceDaysProvider(generationOf(signIn), userId),
+    queryFn: () => loadPracticeDays(container, signIn, userId),
   });
 }
 
@@ -150,7 +152,7 @@ export function practiceDaysQuery(container: AppContainer, token: Token, userId:
 export async function refreshPracticeDays(container: AppContainer): Promise<void> {
   void container.invalidate('practiceDaysProvider');
   void container.invalidate('myRaamCountsProvider');
-  const token = container.token();
+  const signIn = container.signIn();
   const userId = await container.dashboardUserId().catch(() => null);
-  await container.queryClient.fetchQuery(practiceDaysQuery(container, token, userId));
+  await container.queryClient.fetchQuery(practiceDaysQuery(container, signIn, userId));
 }

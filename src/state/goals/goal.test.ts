@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 const goalOf = (userId: number) =>
-  t.container.queryClient.fetchQuery(dailyGoalQuery(t.container, 'tok', userId));
+  t.container.queryClient.fetchQuery(dailyGoalQuery(t.container, t.container.signIn(), userId));
 
 describe('the daily goal', () => {
   it('is one mala until chosen, and kept per user', async () => {

@@ -2,19 +2,21 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { PracticePrefs } from '../../storage/PracticePrefs';
 import { DEFAULT_DAILY_GOAL, type DailyGoal } from '../../utils/dailyGoal';
+import { generationOf } from '../cells';
 import type { AppContainer } from '../container';
-import { keys, type Token, type UserId } from '../keys';
+import { keys, type UserId } from '../keys';
+import type { SignIn } from '../session';
 
 export function practicePrefs(container: AppContainer): PracticePrefs {
   return new PracticePrefs(container.services.preferences);
 }
 
 /** The signed-in user's daily goal; one mala until one is chosen (and without a user). */
-export function dailyGoalQuery(container: AppContainer, token: Token, userId: UserId) {
+export function dailyGoalQuery(container: AppContainer, signIn: SignIn | null, userId: UserId) {
   return queryOptions({
-    queryKey: keys.dailyGoalProvider(token, userId),
+    queryKey: keys.dailyGoalProvider(generationOf(signIn), userId),
     queryFn: (): Promise<DailyGoal> =>
-      token === null || userId === null
+      signIn === null || userId === null
         ? Promise.resolve(DEFAULT_DAILY_GOAL)
         : practicePrefs(container).getDailyGoal(userId),
   });
@@ -22,11 +24,14 @@ export function dailyGoalQuery(container: AppContainer, token: Token, userId: Us
 
 /** Keeps the goal for the current user, then shows it; a failed save reaches the caller. */
 export async function setDailyGoal(container: AppContainer, goal: DailyGoal): Promise<void> {
-  const token = container.token();
+  const signIn = container.signIn();
   const userId = await container.dashboardUserId();
   if (userId === null) throw new Error('No user id yet: the goal cannot be kept.');
   await practicePrefs(container).setDailyGoal(userId, goal);
-  container.queryClient.setQueryData<DailyGoal>(keys.dailyGoalProvider(token, userId), goal);
+  container.queryClient.setQueryData<DailyGoal>(
+    keys.dailyGoalProvider(generationOf(signIn), userId),
+    goal,
+  );
 }
 
 /**

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { goalMet, MALA, malasCompleted, type DailyGoal } from '../../utils/dailyGoal';
 import { debugLog } from '../../utils/logger';
 import { asyncError, LOADING, toAsyncValue, type AsyncValue } from '../asyncValue';
-import { useAppContainer, useDashboardUserId, useToken } from '../react';
+import { useAppContainer, useDashboardUserId, useSignIn } from '../react';
 import { practiceDaysQuery, type PracticeDaysView } from './days';
 import { claimGoalCelebration, dailyGoalQuery } from './goal';
 import { MalaMoment } from './malaMoment';
@@ -12,11 +12,11 @@ import { MalaMoment } from './malaMoment';
 /** The signed-in user's daily goal; it follows the user id cell like the other per-user cells. */
 export function useDailyGoal(): AsyncValue<DailyGoal> {
   const container = useAppContainer();
-  const token = useToken();
+  const signIn = useSignIn();
   const userId = useDashboardUserId();
   const id = userId.status === 'data' ? userId.data : null;
   const goal = useQuery({
-    ...dailyGoalQuery(container, token, id),
+    ...dailyGoalQuery(container, signIn, id),
     enabled: userId.status === 'data',
   });
   if (userId.status === 'loading') return LOADING;
@@ -27,11 +27,11 @@ export function useDailyGoal(): AsyncValue<DailyGoal> {
 /** The signed-in user's days (backend, kept or journal); none without a user id. */
 export function usePracticeDays(): AsyncValue<PracticeDaysView | null> {
   const container = useAppContainer();
-  const token = useToken();
+  const signIn = useSignIn();
   const userId = useDashboardUserId();
   const id = userId.status === 'data' ? userId.data : null;
   const days = useQuery({
-    ...practiceDaysQuery(container, token, id),
+    ...practiceDaysQuery(container, signIn, id),
     enabled: userId.status === 'data',
   });
   if (userId.status === 'loading') return LOADING;

@@ -33,7 +33,9 @@ async function signedIn(userId: number | null = 7): Promise<TestContainer> {
 
 const journalBox = () => t.boxStore.values(JOURNAL_BOX);
 const cellData = (userId: number | null = 7) =>
-  t.container.queryClient.getQueryData(keys.raamWriteLocalEntriesProvider('tok', userId));
+  t.container.queryClient.getQueryData(
+    keys.raamWriteLocalEntriesProvider(t.container.signIn()?.generation ?? null, userId),
+  );
 
 describe('the journal cell', () => {
   it('loads the signed-in user’s list, and the list under entries_0 without a sign-in', async () => {

@@ -2,9 +2,10 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { RaamWriteBoxStore } from '../../storage/RaamWriteBoxStore';
 import type { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
-import { dashboardUserIdQuery } from '../cells';
+import { dashboardUserIdQuery, generationOf } from '../cells';
 import type { AppContainer } from '../container';
-import { keys, type Token, type UserId } from '../keys';
+import { keys, type UserId } from '../keys';
+import type { SignIn } from '../session';
 import { SerialQueue } from './queue';
 
 /**
@@ -64,10 +65,11 @@ export class RaamWriteLocalEntriesNotifier {
   /** Whose journal a write goes to, and the key of that journal's cell. */
   private async target(forUserId: number | undefined) {
     const { container } = this;
-    const token = container.token();
+    const signIn = container.signIn();
     const userId =
-      forUserId ?? (await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token)));
-    return { userId, key: keys.raamWriteLocalEntriesProvider(token, userId) };
+      forUserId ??
+      (await container.queryClient.fetchQuery(dashboardUserIdQuery(container, signIn)));
+    return { userId, key: keys.raamWriteLocalEntriesProvider(generationOf(signIn), userId) };
   }
 }
 
@@ -76,9 +78,13 @@ export function journalFor(container: AppContainer): RaamWriteLocalEntriesNotifi
 }
 
 /** The journal of that sign-in and user id (the key of the journal cell). */
-export function raamWriteLocalEntriesQuery(container: AppContainer, token: Token, userId: UserId) {
+export function raamWriteLocalEntriesQuery(
+  container: AppContainer,
+  signIn: SignIn | null,
+  userId: UserId,
+) {
   return queryOptions({
-    queryKey: keys.raamWriteLocalEntriesProvider(token, userId),
+    queryKey: keys.raamWriteLocalEntriesProvider(generationOf(signIn), userId),
     queryFn: (): Promise<RaamWriteLocalEntry[]> => journalFor(container).build(userId),
   });
 }
@@ -87,7 +93,7 @@ export function raamWriteLocalEntriesQuery(container: AppContainer, token: Token
 export async function fetchRaamWriteLocalEntries(
   container: AppContainer,
 ): Promise<RaamWriteLocalEntry[]> {
-  const token = container.token();
-  const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token));
-  return container.queryClient.fetchQuery(raamWriteLocalEntriesQuery(container, token, userId));
+  const signIn = container.signIn();
+  const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, signIn));
+  return container.queryClient.fetchQuery(raamWriteLocalEntriesQuery(container, signIn, userId));
 }

@@ -87,9 +87,9 @@ export async function sendRaam(
 export async function fetchMyRaamCounts(
   container: AppContainer,
 ): Promise<OverallCountsNumbers | null> {
-  const token = container.token();
-  const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token));
-  return container.queryClient.fetchQuery(myRaamCountsQuery(container, token, userId));
+  const signIn = container.signIn();
+  const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, signIn));
+  return container.queryClient.fetchQuery(myRaamCountsQuery(container, signIn, userId));
 }
 
 /**
