@@ -1,7 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { ApiException } from '../../api/ApiException';
-import { parseOverallCountsNumbers } from '../../utils/counts';
 import { countRamWords } from '../../utils/entryText';
 import {
   countsByDay,
@@ -9,7 +8,7 @@ import {
   parsePracticeDaysReply,
   type PracticeDay,
 } from '../../utils/practiceDays';
-import { generationOf } from '../cells';
+import { generationOf, myRaamCountsQuery } from '../cells';
 import type { AppContainer } from '../container';
 import { keys, type UserId } from '../keys';
 import { LastKnownStore } from '../lastKnown';
@@ -52,11 +51,21 @@ function parseKept(value: unknown): Kept | null {
   };
 }
 
-async function ownTotal(container: AppContainer, userId: number): Promise<number | null> {
+/**
+ * The lifetime total through the own counts cell (so the dashboard, the writing screen and
+ * this share one read), tried once: a failing total must not hold the days back.
+ */
+async function ownTotal(
+  container: AppContainer,
+  signIn: SignIn,
+  userId: number,
+): Promise<number | null> {
   try {
-    return (
-      parseOverallCountsNumbers(await container.services.raamApi.userCounts(userId)).total ?? null
-    );
+    const counts = await container.queryClient.fetchQuery({
+      ...myRaamCountsQuery(container, signIn, userId),
+      retry: false,
+    });
+    return counts?.total ?? null;
   } catch {
     return null;
   }
@@ -106,13 +115,14 @@ export async function loadPracticeDays(
   if (!container.isOnline()) {
     return (await fromKept()) ?? daysFromJournal(container, signIn, userId, null);
   }
+  const total = ownTotal(container, signIn, userId); // read beside the days
   let reply;
   try {
     reply = await container.services.raamApi.userDays(userId, signIn.token);
   } catch (error) {
     if (error instanceof ApiException) {
       if (error.statusCode === 404) {
-        return daysFromJournal(container, signIn, userId, await ownTotal(container, userId));
+        return daysFromJournal(container, signIn, userId, await total);
       }
       throw error;
     }
@@ -126,7 +136,7 @@ export async function loadPracticeDays(
     source: 'backend',
     today: parsed.today ?? localDayKey(readAt),
     days: parsed.days,
-    total: await ownTotal(container, userId),
+    total: await total,
     readAt,
   };
   // A failed keep costs only the offline view; what was read still shows.
