@@ -14,7 +14,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { openDatabase } from '../server/src/db/database';
-import { createStore } from '../server/src/db/store';
+import { createSqliteStore } from '../server/src/db/sqliteStore';
 import { localDayKey } from '../server/src/services/clock';
 import { ramText } from '../server/src/services/demo';
 import { createTokenService } from '../server/src/services/tokens';
@@ -34,7 +34,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 function fill(file: string): { ids: number[]; daysOfBusiest: number } {
   const db = openDatabase(file);
-  const store = createStore(db);
+  const store = createSqliteStore(db);
   const now = Date.now();
   db.pragma('synchronous = OFF');
   const ids: number[] = [];

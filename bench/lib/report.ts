@@ -6,8 +6,10 @@
 import { appendFileSync } from 'node:fs';
 
 export interface Budget {
-  /** The largest value that passes. */
+  /** The largest value that passes (or, with `atLeast`, the smallest). */
   max: number;
+  /** The value must reach `max` or more ("at least 2,000 writes/s"). */
+  atLeast?: boolean;
   /** True when the value must stay strictly below `max` ("under 50 ms"). */
   strict?: boolean;
 }
@@ -37,6 +39,7 @@ export function withinBudget(figure: Figure): boolean | null {
   const { budget, value } = figure;
   if (!budget) return null;
   if (!Number.isFinite(value)) return false;
+  if (budget.atLeast) return value >= budget.max;
   return budget.strict ? value < budget.max : value <= budget.max;
 }
 
@@ -47,7 +50,7 @@ function amount(value: number, unit: string, digits: number): string {
 
 export function budgetText(figure: Figure): string | null {
   if (!figure.budget) return null;
-  const sign = figure.budget.strict ? '<' : '≤';
+  const sign = figure.budget.atLeast ? '≥' : figure.budget.strict ? '<' : '≤';
   return `${sign} ${amount(figure.budget.max, figure.unit, figure.digits ?? 1)}`;
 }
 

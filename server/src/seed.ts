@@ -1,7 +1,7 @@
 /** `npm run seed`: fills the database named by TAVRIK_DB with demo users and banners. */
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
-import { createStore } from './db/store';
+import { sqliteStore } from './db/sqliteStore';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
 import { applyTimeZone } from './timeZone';
 
@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   applyTimeZone();
   const db = openDatabase(dbPath);
   try {
-    const summary = await seedDemo(createStore(db));
+    const summary = await seedDemo(sqliteStore(db));
     console.log(`[seed] ${dbPath}: added ${summary.users} users and ${summary.banners} banners.`);
     console.log(`[seed] Demo login: ${DEMO_LOGIN.email} / ${DEMO_LOGIN.password}`);
   } finally {

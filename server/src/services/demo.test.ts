@@ -1,6 +1,6 @@
 import { countsByDay, daySpan, practiceStreaks } from '../../../src/utils/practiceDays';
 import { openDatabase } from '../db/database';
-import { createStore } from '../db/store';
+import { sqliteStore } from '../db/sqliteStore';
 import { createTestBackend } from '../testing';
 import { DEMO_LOGIN, seedDemo } from './demo';
 
@@ -8,7 +8,7 @@ describe('the seeded practice history', () => {
   it('gives every user months of days, the demo user a streak reaching today, and keeps the podium', async () => {
     const db = openDatabase(':memory:');
     const now = new Date(2030, 0, 15, 10, 0, 0).getTime();
-    await seedDemo(createStore(db), () => now);
+    await seedDemo(sqliteStore(db), () => now);
     const backend = createTestBackend({ db });
     try {
       const board = (await backend.get('/leaderboard/')).json() as { user_name: string }[];

@@ -1,5 +1,4 @@
-import type { UserRow } from '../db/store';
-import type { UserDaysQuery } from '../db/userDays';
+import type { Store, UserRow } from '../db/store';
 import { type Clock, localDayKey } from './clock';
 import { ServiceError } from './errors';
 
@@ -32,18 +31,18 @@ function queryDay(raw: string | undefined, name: string): number | null {
 }
 
 export interface PracticeDaysDeps {
-  userDays: UserDaysQuery;
+  store: Store;
   now: Clock;
 }
 
-export function createPracticeDays({ userDays, now }: PracticeDaysDeps) {
+export function createPracticeDays({ store, now }: PracticeDaysDeps) {
   return {
     /**
      * The signed-in user's days with a count between `from` and `to` (both included). `to`
      * defaults to the backend's today, `from` to the earliest day the limit allows. Answers
      * the JSON text of the reply. The reply names today, so the app judges streaks by the same day as the backend.
      */
-    days(user: UserRow, userId: number, query: { from?: string; to?: string }) {
+    async days(user: UserRow, userId: number, query: { from?: string; to?: string }) {
       if (userId !== user.id) {
         throw new ServiceError('forbidden', 'You can only read your own days.');
       }
@@ -58,8 +57,9 @@ export function createPracticeDays({ userDays, now }: PracticeDaysDeps) {
           `At most ${MAX_DAYS_PER_CALL} days per call; this asks for ${span}.`,
         );
       }
-      // The days are JSON already (see userDays); the reply is put together around them.
-      return `{"user_id":${user.id},"today":${JSON.stringify(today)},"days":${userDays(user.id, dayKey(from), dayKey(to))}}`;
+      // The days come as JSON already (see Store.userDays); the reply is put together around them.
+      const days = await store.userDays(user.id, dayKey(from), dayKey(to));
+      return `{"user_id":${user.id},"today":${JSON.stringify(today)},"days":${days}}`;
     },
   };
 }
