@@ -104,6 +104,7 @@ const ChangePasswordRoute = gated(Screens.ChangePasswordScreen);
 const WriteRoute = gated(Screens.RaamWriteScreen);
 const HomeRoute = gated(Screens.HomeScreen);
 const PracticeRoute = gated(Screens.PracticeScreen);
+const PracticeBookRoute = gated(Screens.PracticeBookScreen);
 
 /** The route table; screens draw their own app bars. */
 export function RootStack() {
@@ -126,6 +127,7 @@ export function RootStack() {
       <Stack.Screen name="/practice" component={PracticeRoute} />
       <Stack.Screen name="/reset-password" component={ResetPasswordRoute} />
       <Stack.Screen name="/home" component={HomeRoute} />
+      <Stack.Screen name="/practice-book" component={PracticeBookRoute} />
     </Stack.Navigator>
   );
 }

@@ -22,6 +22,7 @@ const loaders = {
   LeaderboardScreen: retryingLoader(() => import('../screens/LeaderboardScreen')),
   ResetPasswordScreen: retryingLoader(() => import('../screens/ResetPasswordScreen')),
   PracticeScreen: retryingLoader(() => import('../screens/practice/PracticeScreen')),
+  PracticeBookScreen: retryingLoader(() => import('../screens/PracticeBookScreen')),
 } as const;
 
 export const RegisterScreen = lazy(loaders.RegisterScreen);
@@ -33,6 +34,7 @@ export const UserCountsScreen = lazy(loaders.UserCountsScreen);
 export const LeaderboardScreen = lazy(loaders.LeaderboardScreen);
 export const ResetPasswordScreen = lazy(loaders.ResetPasswordScreen);
 export const PracticeScreen = lazy(loaders.PracticeScreen);
+export const PracticeBookScreen = lazy(loaders.PracticeBookScreen);
 
 /**
  * Fetches every other screen's file once the first screen is up, so that a screen opened

@@ -14,6 +14,7 @@ export const ROUTE_NAMES = [
   '/practice',
   '/reset-password',
   '/home',
+  '/practice-book',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
@@ -45,6 +46,7 @@ export type RootStackParamList = {
   /** The reset token travels as a parameter only, never in the URL. */
   '/reset-password': { token?: unknown } | undefined;
   '/home': undefined;
+  '/practice-book': undefined;
 };
 
 export function isRouteName(name: unknown): name is RouteName {
@@ -81,6 +83,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/practice': 'practice',
       '/reset-password': 'reset-password',
       '/home': 'home',
+      '/practice-book': 'practice-book',
     },
   },
 };

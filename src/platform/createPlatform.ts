@@ -2,6 +2,8 @@ import { createAudioPlayer } from './audio';
 import { createBellPlayer } from './bell';
 import { createBoxStore } from './boxStore';
 import { createConnectivityWatcher } from './connectivity';
+import { createDocumentPicker } from './documentPicker';
+import { createFileSaver } from './fileSaver';
 import { initializeFirebase } from './firebase';
 import { createGoogleSignIn } from './googleSignIn';
 import { createHaptics } from './haptics';
@@ -28,6 +30,8 @@ export function createRealPlatform() {
     haptics: createHaptics(),
     keepAwake: createKeepAwake(),
     bell: createBellPlayer(),
+    fileSaver: createFileSaver(),
+    documentPicker: createDocumentPicker(),
   };
   // Expo's fetch refuses React Native's { uri, name, type } file parts; this seam turns them into blobs.
   const http = createHttpFetch();

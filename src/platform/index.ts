@@ -1,6 +1,8 @@
 import type { AudioPlayer } from './audio';
 import type { BoxStore } from './boxStore';
 import type { ConnectivityWatcher } from './connectivity';
+import type { DocumentPicker } from './documentPicker';
+import type { FileSaver } from './fileSaver';
 import type { GoogleSignInService } from './googleSignIn';
 import type { Haptics } from './haptics';
 import type { ImagePicker } from './imagePicker';
@@ -16,4 +18,6 @@ export interface AppPlatform {
   keepAwake: KeepAwake;
   /** The bell of a completed mala. */
   bell: AudioPlayer;
+  fileSaver: FileSaver;
+  documentPicker: DocumentPicker;
 }

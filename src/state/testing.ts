@@ -2,6 +2,8 @@
 import { FakeBoxStore } from '../platform/boxStore.fake';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { FakeAudioPlayer } from '../platform/audio.fake';
+import { FakeDocumentPicker } from '../platform/documentPicker.fake';
+import { FakeFileSaver } from '../platform/fileSaver.fake';
 import { FakeGoogleSignIn } from '../platform/googleSignIn.fake';
 import { FakeHaptics } from '../platform/haptics.fake';
 import type { HttpFetch } from '../platform/http';
@@ -28,6 +30,8 @@ export interface TestContainer {
   haptics: FakeHaptics;
   keepAwake: FakeKeepAwake;
   bell: FakeAudioPlayer;
+  fileSaver: FakeFileSaver;
+  documentPicker: FakeDocumentPicker;
   played: number;
 }
 
@@ -53,6 +57,8 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   const haptics = new FakeHaptics();
   const keepAwake = new FakeKeepAwake();
   const bell = new FakeAudioPlayer();
+  const fileSaver = new FakeFileSaver();
+  const documentPicker = new FakeDocumentPicker();
   const result: TestContainer = {
     http,
     secureStore,
@@ -64,6 +70,8 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
     haptics,
     keepAwake,
     bell,
+    fileSaver,
+    documentPicker,
     played: 0,
     container: undefined as unknown as AppContainer,
   };
@@ -82,7 +90,17 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   });
   result.container = createAppContainer({
     services,
-    platform: { connectivity, boxStore, googleSignIn, imagePicker, haptics, keepAwake, bell },
+    platform: {
+      connectivity,
+      boxStore,
+      googleSignIn,
+      imagePicker,
+      haptics,
+      keepAwake,
+      bell,
+      fileSaver,
+      documentPicker,
+    },
     retryPolicy: options.retryPolicy ?? NO_RETRY,
     now: options.now,
     sleep: options.sleep ?? (() => Promise.resolve()),
