@@ -44,6 +44,9 @@ import {
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { WebPullFrame } from '../components/refresh/webPull';
 import { TavrikScreenBackground } from '../components/kit';
+import { TodayTileLink } from '../components/practice/TodayTileLink';
+import { WriteGoalProgress } from '../components/practice/WriteGoalProgress';
+import { WritePracticeMoments } from '../components/practice/WritePracticeMoments';
 import { useNotice } from '../components/notice';
 import {
   refreshWriteScreen,
@@ -295,6 +298,7 @@ export default function RaamWriteScreen() {
               newestFirst={newestFirst}
               keyExtractor={keyExtractor}
             />
+            <WritePracticeMoments />
           </View>
           <_LogComposer
             colors={colors}
@@ -389,14 +393,16 @@ function _CountsHeader({ counts, colors, scale, onRetry }: CountsHeaderProps) {
           highlighted
         />
         <View style={{ width: w(10) }} />
-        <_StatPill
-          colors={colors}
-          scale={scale}
-          icon="white-balance-sunny"
-          label="Today"
-          value={formatCount(counts.data.today)}
-          highlighted={false}
-        />
+        <TodayTileLink>
+          <_StatPill
+            colors={colors}
+            scale={scale}
+            icon="white-balance-sunny"
+            label="Today"
+            value={formatCount(counts.data.today)}
+            highlighted={false}
+          />
+        </TodayTileLink>
       </View>
     );
   })();
@@ -420,7 +426,10 @@ function _CountsHeader({ counts, colors, scale, onRetry }: CountsHeaderProps) {
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <View style={{ paddingHorizontal: w(14), paddingVertical: h(14) }}>{body}</View>
+      <View style={{ paddingHorizontal: w(14), paddingVertical: h(14) }}>
+        {body}
+        {counts.status === 'data' && counts.data !== null ? <WriteGoalProgress /> : null}
+      </View>
     </View>
   );
 }

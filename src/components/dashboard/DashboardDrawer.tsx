@@ -11,6 +11,7 @@ import { useAppTheme } from '../../theme/theme';
 import { hasValue, isJsonObject } from '../../utils/json';
 import { meDisplayName } from '../../utils/meRecord';
 import { textForm } from '../../utils/textForm';
+import { PracticeDrawerEntries } from '../practice/PracticeDrawerEntries';
 import { JournalDrawerEntries } from '../journal/JournalDrawerEntries';
 import { FallbackImage } from './FallbackImage';
 
@@ -144,6 +145,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
       <View style={[styles.grow, { paddingVertical: h(8) }]}>
         <DrawerEntry title="Dashboard" icon="view-dashboard" onPress={onClose} />
         <DrawerEntry title="Leaderboard" icon="trophy" onPress={open('/leaderboard')} />
+        <PracticeDrawerEntries onOpenPractice={open('/practice')} onClose={onClose} />
         <Divider style={{ marginVertical: h(12), marginHorizontal: w(16) }} />
         <DrawerEntry title="Change password" icon="lock" onPress={open('/change-password')} />
         <DrawerEntry title="User counts" icon="numeric" onPress={open('/counts-user')} />
