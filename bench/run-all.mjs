@@ -25,7 +25,9 @@ const SCRIPTS = [
   'startup',
   'write-screen',
   'home-refresh',
+  'practice-screen',
   'backend-load',
+  'practice-days',
   'login-flood',
 ];
 

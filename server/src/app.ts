@@ -12,6 +12,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { practiceRoutes } from './routes/practice';
+import { practiceDaysRoutes } from './routes/practiceDays';
 import { userRoutes } from './routes/users';
 import { createAccounts } from './services/accounts';
 import { type Clock, systemClock } from './services/clock';
@@ -189,6 +190,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       leaderboardLimit: options.leaderboardLimit ?? 100,
     });
     mediaRoutes(scope, { media });
+    practiceDaysRoutes(scope, { store, accounts, now });
     if (options.devOtp) devRoutes(scope, { accounts, origins });
   });
 

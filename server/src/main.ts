@@ -11,9 +11,11 @@ import { shutdown } from './http/lifecycle';
 import { loggerOptions } from './http/logging';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
 import { mailedCodes } from './services/mailer';
+import { applyTimeZone } from './timeZone';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  applyTimeZone();
   if (typeof config.jwtSecret === 'string' && config.jwtSecret.length < 32) {
     console.warn(
       '[server] TAVRIK_JWT_SECRET is shorter than 32 characters: tokens are easy to forge.',

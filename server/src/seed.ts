@@ -3,9 +3,11 @@ import { loadConfig } from './config';
 import { openDatabase } from './db/database';
 import { sqliteStore } from './db/sqliteStore';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
+import { applyTimeZone } from './timeZone';
 
 async function main(): Promise<void> {
   const { dbPath } = loadConfig();
+  applyTimeZone();
   const db = openDatabase(dbPath);
   try {
     const summary = await seedDemo(sqliteStore(db));

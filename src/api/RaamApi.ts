@@ -27,6 +27,13 @@ export class RaamApi {
     return this.apiClient.getJson(`/tavrik/counts/user/${userId}`, { keepKeyOrder: true });
   }
 
+  /** The user's own per-day counts (the backend's last 400 days); only that user's token may read them. */
+  userDays(userId: number, accessToken: string): Promise<JsonValue> {
+    return this.apiClient.getJson(`/tavrik/counts/user/${userId}/days`, {
+      headers: this.apiClient.bearerHeaders(accessToken),
+    });
+  }
+
   overallCounts(): Promise<JsonValue> {
     return this.apiClient.getJson('/tavrik/counts/overall');
   }

@@ -103,6 +103,7 @@ const MeRoute = gated(Screens.MeScreen);
 const ChangePasswordRoute = gated(Screens.ChangePasswordScreen);
 const WriteRoute = gated(Screens.RaamWriteScreen);
 const HomeRoute = gated(Screens.HomeScreen);
+const PracticeRoute = gated(Screens.PracticeScreen);
 const PracticeBookRoute = gated(Screens.PracticeBookScreen);
 
 /** The route table; screens draw their own app bars. */
@@ -123,6 +124,7 @@ export function RootStack() {
       <Stack.Screen name="/write" component={WriteRoute} />
       <Stack.Screen name="/counts-user" component={CountsUserRoute} />
       <Stack.Screen name="/leaderboard" component={LeaderboardRoute} />
+      <Stack.Screen name="/practice" component={PracticeRoute} />
       <Stack.Screen name="/reset-password" component={ResetPasswordRoute} />
       <Stack.Screen name="/home" component={HomeRoute} />
       <Stack.Screen name="/practice-book" component={PracticeBookRoute} />

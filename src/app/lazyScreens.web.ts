@@ -21,6 +21,7 @@ const loaders = {
   UserCountsScreen: retryingLoader(() => import('../screens/UserCountsScreen')),
   LeaderboardScreen: retryingLoader(() => import('../screens/leaderboard/LeaderboardScreen')),
   ResetPasswordScreen: retryingLoader(() => import('../screens/ResetPasswordScreen')),
+  PracticeScreen: retryingLoader(() => import('../screens/practice/PracticeScreen')),
   PracticeBookScreen: retryingLoader(() => import('../screens/PracticeBookScreen')),
 } as const;
 
@@ -32,6 +33,7 @@ export const RaamWriteScreen = lazy(loaders.RaamWriteScreen);
 export const UserCountsScreen = lazy(loaders.UserCountsScreen);
 export const LeaderboardScreen = lazy(loaders.LeaderboardScreen);
 export const ResetPasswordScreen = lazy(loaders.ResetPasswordScreen);
+export const PracticeScreen = lazy(loaders.PracticeScreen);
 export const PracticeBookScreen = lazy(loaders.PracticeBookScreen);
 
 /**

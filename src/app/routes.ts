@@ -11,6 +11,7 @@ export const ROUTE_NAMES = [
   '/write',
   '/counts-user',
   '/leaderboard',
+  '/practice',
   '/reset-password',
   '/home',
   '/practice-book',
@@ -41,6 +42,7 @@ export type RootStackParamList = {
   '/write': undefined;
   '/counts-user': undefined;
   '/leaderboard': undefined;
+  '/practice': undefined;
   /** The reset token travels as a parameter only, never in the URL. */
   '/reset-password': { token?: unknown } | undefined;
   '/home': undefined;
@@ -78,6 +80,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/write': 'write',
       '/counts-user': 'counts-user',
       '/leaderboard': 'leaderboard',
+      '/practice': 'practice',
       '/reset-password': 'reset-password',
       '/home': 'home',
       '/practice-book': 'practice-book',

@@ -1,13 +1,16 @@
 import { createAudioPlayer } from './audio';
+import { createBellPlayer } from './bell';
 import { createBoxStore } from './boxStore';
 import { createConnectivityWatcher } from './connectivity';
 import { createDocumentPicker } from './documentPicker';
 import { createFileSaver } from './fileSaver';
 import { initializeFirebase } from './firebase';
 import { createGoogleSignIn } from './googleSignIn';
+import { createHaptics } from './haptics';
 import { createHttpFetch } from './http';
 import { loadIconFont } from './iconFont';
 import { createImagePicker } from './imagePicker';
+import { createKeepAwake } from './keepAwake';
 import type { AppPlatform } from './index';
 import { startedSecureStore } from './earlyReads';
 import { createPreferenceStore } from './preferences';
@@ -24,6 +27,9 @@ export function createRealPlatform() {
     boxStore: createBoxStore(),
     googleSignIn: createGoogleSignIn(),
     imagePicker: createImagePicker(),
+    haptics: createHaptics(),
+    keepAwake: createKeepAwake(),
+    bell: createBellPlayer(),
     fileSaver: createFileSaver(),
     documentPicker: createDocumentPicker(),
   };

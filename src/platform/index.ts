@@ -1,9 +1,12 @@
+import type { AudioPlayer } from './audio';
 import type { BoxStore } from './boxStore';
 import type { ConnectivityWatcher } from './connectivity';
 import type { DocumentPicker } from './documentPicker';
 import type { FileSaver } from './fileSaver';
 import type { GoogleSignInService } from './googleSignIn';
+import type { Haptics } from './haptics';
 import type { ImagePicker } from './imagePicker';
+import type { KeepAwake } from './keepAwake';
 
 /** The platform roles the app container uses beyond the services' own. */
 export interface AppPlatform {
@@ -11,6 +14,10 @@ export interface AppPlatform {
   boxStore: BoxStore;
   googleSignIn: GoogleSignInService;
   imagePicker: ImagePicker;
+  haptics: Haptics;
+  keepAwake: KeepAwake;
+  /** The bell of a completed mala. */
+  bell: AudioPlayer;
   fileSaver: FileSaver;
   documentPicker: DocumentPicker;
 }

@@ -21,6 +21,7 @@ import { RefreshableScrollView } from '../components/refresh/RefreshableScrollVi
 import { useRefreshAction } from '../components/refresh/useRefreshAction';
 import { ENTRANCE_MS } from '../components/dashboard/stagger';
 import { WriteRamBottomBar } from '../components/dashboard/WriteRamBottomBar';
+import { PracticeStreakCard } from '../components/practice/PracticeStreakCard';
 import { TavrikScreenBackground } from '../components/kit';
 import { refreshHome } from '../state/home';
 import { useAppContainer, useHomeBanners, useLeaderboard, useOverallCounts } from '../state/react';
@@ -120,6 +121,7 @@ export default function HomeScreen() {
                 <HomeBannersAsync value={banners} />
               </SectionBoundary>
             </EntranceSection>
+            <PracticeStreakCard style={{ marginTop: h(18) }} />
             <View style={{ height: h(18) }} />
             <EntranceSection entrance={_entrance} index={1} style={styles.start}>
               <Text

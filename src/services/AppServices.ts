@@ -30,6 +30,8 @@ export class AppServices {
   readonly authApi: AuthApi;
   readonly raamApi: RaamApi;
   readonly authPrefs: AuthPrefs;
+  /** The preference store itself, for the per-user practice settings and last-read values. */
+  readonly preferences: PreferenceStore;
 
   constructor(deps: AppServicesDeps) {
     this.apiClient = new ApiClient(deps.http, deps.baseUrl, {
@@ -40,5 +42,6 @@ export class AppServices {
     this.authApi = new AuthApi(this.apiClient);
     this.raamApi = new RaamApi(this.apiClient);
     this.authPrefs = new AuthPrefs(deps.preferences);
+    this.preferences = deps.preferences;
   }
 }

@@ -17,6 +17,10 @@ export const keys = {
     ['raamWriteLocalEntriesProvider', generation, userId] as const,
   myRaamCountsProvider: (generation: Generation, userId: UserId) =>
     ['myRaamCountsProvider', generation, userId] as const,
+  dailyGoalProvider: (generation: Generation, userId: UserId) =>
+    ['dailyGoalProvider', generation, userId] as const,
+  practiceDaysProvider: (generation: Generation, userId: UserId) =>
+    ['practiceDaysProvider', generation, userId] as const,
   homeBannersProvider: () => ['homeBannersProvider'] as const,
   overallCountsProvider: () => ['overallCountsProvider'] as const,
   leaderboardProvider: () => ['leaderboardProvider'] as const,

@@ -1,12 +1,15 @@
 /* Builds a container from fakes for tests. Not imported by app code. */
 import { FakeBoxStore } from '../platform/boxStore.fake';
 import { FakeConnectivity } from '../platform/connectivity.fake';
+import { FakeAudioPlayer } from '../platform/audio.fake';
 import { FakeDocumentPicker } from '../platform/documentPicker.fake';
 import { FakeFileSaver } from '../platform/fileSaver.fake';
 import { FakeGoogleSignIn } from '../platform/googleSignIn.fake';
+import { FakeHaptics } from '../platform/haptics.fake';
 import type { HttpFetch } from '../platform/http';
 import { FakeHttp, jsonResponse, type FakeResponse } from '../platform/http.fake';
 import { FakeImagePicker } from '../platform/imagePicker.fake';
+import { FakeKeepAwake } from '../platform/keepAwake.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { FakeSecureStore } from '../platform/secureStore.fake';
 import { AppServices } from '../services/AppServices';
@@ -25,6 +28,9 @@ export interface TestContainer {
   boxStore: FakeBoxStore;
   googleSignIn: FakeGoogleSignIn;
   imagePicker: FakeImagePicker;
+  haptics: FakeHaptics;
+  keepAwake: FakeKeepAwake;
+  bell: FakeAudioPlayer;
   fileSaver: FakeFileSaver;
   documentPicker: FakeDocumentPicker;
   played: number;
@@ -49,6 +55,9 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   const boxStore = new FakeBoxStore();
   const googleSignIn = new FakeGoogleSignIn();
   const imagePicker = new FakeImagePicker();
+  const haptics = new FakeHaptics();
+  const keepAwake = new FakeKeepAwake();
+  const bell = new FakeAudioPlayer();
   const fileSaver = new FakeFileSaver();
   const documentPicker = new FakeDocumentPicker();
   const result: TestContainer = {
@@ -59,6 +68,9 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
     boxStore,
     googleSignIn,
     imagePicker,
+    haptics,
+    keepAwake,
+    bell,
     fileSaver,
     documentPicker,
     played: 0,
@@ -79,7 +91,17 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   });
   result.container = createAppContainer({
     services,
-    platform: { connectivity, boxStore, googleSignIn, imagePicker, fileSaver, documentPicker },
+    platform: {
+      connectivity,
+      boxStore,
+      googleSignIn,
+      imagePicker,
+      haptics,
+      keepAwake,
+      bell,
+      fileSaver,
+      documentPicker,
+    },
     retryPolicy: options.retryPolicy ?? NO_RETRY,
     now: options.now,
     sleep: options.sleep ?? (() => Promise.resolve()),

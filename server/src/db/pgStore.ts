@@ -250,6 +250,16 @@ export function pgStore(pool: pg.Pool): Store {
         [day],
       ),
     leaderboard: (day, limit) => rows<LeaderboardRow>(PG_LEADERBOARD_SQL, [day, limit]),
+    userDays: async (userId, from, to) =>
+      (
+        await one<{ days: string }>(
+          `SELECT COALESCE(json_agg(json_build_object('day', day, 'count', count) ORDER BY day),
+                           '[]'::json)::text AS days
+           FROM user_daily_counts
+           WHERE user_id = $1 AND day BETWEEN $2 AND $3 AND count > 0`,
+          [userId, from, to],
+        )
+      )?.days ?? '[]',
 
     async replaceProfileImage(userId, media) {
       const row = await one<{ previous: string | null }>(

@@ -122,6 +122,12 @@ export function createSqliteStore(db: Db) {
        FROM daily_counts`,
     ),
     leaderboard: db.prepare<[string, number], LeaderboardRow>(LEADERBOARD_SQL),
+    userDays: db.prepare<[number, string, string], { days: string }>(
+      `SELECT json_group_array(json_object('day', day, 'count', count)) AS days
+       FROM (SELECT day, count FROM user_daily_counts
+             WHERE user_id = ? AND day BETWEEN ? AND ? AND count > 0
+             ORDER BY day)`,
+    ),
 
     insertMedia: db.prepare(
       `INSERT INTO media (name, mime, bytes, owner_id, created_at)
@@ -215,6 +221,8 @@ export function createSqliteStore(db: Db) {
     userCounts: (userId: number, day: string) => s.userCounts.get(day, userId),
     overallCounts: (day: string) => s.overallCounts.get(day) as Counts,
     leaderboard: (day: string, limit: number) => s.leaderboard.all(day, limit),
+    userDays: (userId: number, from: string, to: string) =>
+      s.userDays.get(userId, from, to)?.days ?? '[]',
 
     replaceProfileImage: (
       userId: number,
@@ -305,6 +313,7 @@ export function sqliteStore(db: Db): Store {
     userCounts: async (userId, day) => s.userCounts(userId, day),
     overallCounts: async (day) => s.overallCounts(day),
     leaderboard: async (day, limit) => s.leaderboard(day, limit),
+    userDays: async (userId, from, to) => s.userDays(userId, from, to),
     replaceProfileImage: async (userId, media) => s.replaceProfileImage(userId, media),
     mediaByName: async (name) => s.mediaByName(name),
     banners: async (type) => s.banners(type),

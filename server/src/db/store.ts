@@ -166,6 +166,12 @@ export interface Store {
   userCounts(userId: number, day: string): Promise<Counts | undefined>;
   overallCounts(day: string): Promise<Counts>;
   leaderboard(day: string, limit: number): Promise<LeaderboardRow[]>;
+  /**
+   * The user's days with a count from `from` to `to` (both YYYY-MM-DD, included), oldest first,
+   * as the JSON text of `[{"day", "count"}, ...]`: the database writes it, which for a year
+   * of days is several times quicker than making the rows and serialising them again.
+   */
+  userDays(userId: number, from: string, to: string): Promise<string>;
 
   /** Stores the new picture and points the user at it; answers the name it replaced. */
   replaceProfileImage(userId: number, media: NewMedia): Promise<string | null>;

@@ -11,7 +11,8 @@ export const DEMO_LOGIN = { email: 'demo@tavrik.app', password: 'ram108' } as co
 
 const ASSETS = path.resolve(__dirname, '..', '..', 'assets');
 const DAY_MS = 24 * 60 * 60 * 1000;
-const HISTORY_DAYS = 14;
+/** About five months: enough for the practice calendar's 26 weeks to show a real history. */
+const HISTORY_DAYS = 150;
 
 interface DemoUser {
   name: string;
@@ -20,6 +21,10 @@ interface DemoUser {
   /** Rams on an average day. */
   daily: number;
   avatar?: string;
+  /** Days ending today that are never skipped (a streak that reaches today). */
+  keptDays?: number;
+  /** Days ago, newest first and oldest last, of a longer break (a trip, an illness). */
+  rest?: readonly [number, number];
 }
 
 const USERS: readonly DemoUser[] = [
@@ -44,7 +49,15 @@ const USERS: readonly DemoUser[] = [
     daily: 250,
     avatar: 'lakshmi.png',
   },
-  { name: 'Demo Devotee', email: DEMO_LOGIN.email, mobile: '9876543210', daily: 160 },
+  {
+    name: 'Demo Devotee',
+    email: DEMO_LOGIN.email,
+    mobile: '9876543210',
+    // Every day at least 112 Rams: above the default goal of one mala, so the streak is real.
+    daily: 160,
+    keptDays: 12,
+    rest: [64, 70],
+  },
   { name: 'Arjun Mehta', email: 'arjun@tavrik.app', mobile: '9844455566', daily: 120 },
   { name: 'Meera Nair', email: 'meera@tavrik.app', mobile: '9855566677', daily: 75 },
   { name: 'Govind Rao', email: 'govind@tavrik.app', mobile: '9866677788', daily: 30 },
@@ -113,8 +126,9 @@ export interface SeedSummary {
 }
 
 /**
- * Adds the demo users (all with the password of the demo login) with two weeks of
- * history, and the home banners when there are none. Users that already exist are
+ * Adds the demo users (all with the password of the demo login) with about five months
+ * of history (in proportion to each one's daily rate, so the podium stays Sita, Hanuman,
+ * Lakshmi), and the home banners when there are none. Users that already exist are
  * left alone, so running it twice changes nothing.
  */
 export async function seedDemo(store: Store, now: Clock = systemClock): Promise<SeedSummary> {
@@ -141,8 +155,10 @@ export async function seedDemo(store: Store, now: Clock = systemClock): Promise<
       midnight.setDate(midnight.getDate() - daysAgo);
       const start = midnight.getTime();
       let left = Math.round(user.daily * (0.7 + next() * 0.6));
-      // Most people skip the odd day.
-      if (daysAgo > 0 && next() < 0.1) left = 0;
+      // Most people skip the odd day; nobody skips today.
+      const skipped = next() < 0.1;
+      const resting = user.rest !== undefined && daysAgo >= user.rest[0] && daysAgo <= user.rest[1];
+      if (daysAgo > 0 && daysAgo >= (user.keptDays ?? 0) && (skipped || resting)) left = 0;
       let minutes = 0;
       while (left > 0) {
         const count = Math.min(left, 12 + Math.floor(next() * 97));

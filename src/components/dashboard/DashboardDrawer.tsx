@@ -10,6 +10,7 @@ import { frameBackground, onImage } from '../../theme/palette';
 import { bhagwaBurntOrange, useScale, withOpacity } from '../../theme';
 import { useAppTheme } from '../../theme/theme';
 import { drawerHeaderTexts } from '../../utils/meRecord';
+import { PracticeDrawerEntries } from '../practice/PracticeDrawerEntries';
 import { JournalDrawerEntries } from '../journal/JournalDrawerEntries';
 import { FallbackImage } from './FallbackImage';
 
@@ -128,6 +129,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
       <View style={[styles.grow, { paddingVertical: h(8) }]}>
         <DrawerEntry title="Dashboard" icon="view-dashboard" onPress={onClose} />
         <DrawerEntry title="Leaderboard" icon="trophy" onPress={open('/leaderboard')} />
+        <PracticeDrawerEntries onOpenPractice={open('/practice')} onClose={onClose} />
         <Divider style={{ marginVertical: h(12), marginHorizontal: w(16) }} />
         <DrawerEntry title="Change password" icon="lock" onPress={open('/change-password')} />
         <DrawerEntry title="User counts" icon="numeric" onPress={open('/counts-user')} />

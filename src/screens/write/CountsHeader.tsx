@@ -7,6 +7,8 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
+import { TodayTileLink } from '@/components/practice/TodayTileLink';
+import { WriteGoalProgress } from '@/components/practice/WriteGoalProgress';
 import type { AsyncValue } from '@/state/asyncValue';
 import { withOpacity } from '@/theme/color';
 import { cardRadius } from '@/theme/theme';
@@ -31,6 +33,7 @@ export function CountsHeader({ counts, onRetry }: CountsHeaderProps) {
       />
       <View style={s.body}>
         <HeaderBody counts={counts} onRetry={onRetry} />
+        {counts.status === 'data' && counts.data !== null ? <WriteGoalProgress /> : null}
       </View>
     </View>
   );
@@ -76,12 +79,14 @@ function HeaderBody({ counts, onRetry }: CountsHeaderProps) {
     <View style={s.row}>
       <StatPill icon="infinity" label="Total" value={formatCount(counts.data.total)} highlighted />
       <View style={s.pillGap} />
-      <StatPill
-        icon="white-balance-sunny"
-        label="Today"
-        value={formatCount(counts.data.today)}
-        highlighted={false}
-      />
+      <TodayTileLink>
+        <StatPill
+          icon="white-balance-sunny"
+          label="Today"
+          value={formatCount(counts.data.today)}
+          highlighted={false}
+        />
+      </TodayTileLink>
     </View>
   );
 }

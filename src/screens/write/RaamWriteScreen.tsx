@@ -13,6 +13,7 @@ import { useTopInset } from '@/components/account';
 import { useComposerController } from '@/components/composer';
 import { TavrikScreenBackground, useIsMounted } from '@/components/kit';
 import { useNotice } from '@/components/notice';
+import { WritePracticeMoments } from '@/components/practice/WritePracticeMoments';
 import {
   useAppContainer,
   useMyRaamCounts,
@@ -92,6 +93,7 @@ export default function RaamWriteScreen() {
           {ui.error !== null ? <InlineErrorBanner message={ui.error} /> : null}
           <View style={s.fill}>
             <History journal={journal} refreshing={pulling} onRefresh={onPull} onRetry={refresh} />
+            <WritePracticeMoments />
           </View>
           <ComposerBar
             controller={controller}

@@ -1,0 +1,141 @@
+import React, { useState } from 'react';
+import { View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  HelperText,
+  Portal,
+  RadioButton,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { setDailyGoal, useDailyGoal } from '../../state/goals';
+import { useAppContainer } from '../../state/react';
+import { useScale } from '../../theme';
+import { useAppTheme } from '../../theme/theme';
+import {
+  DEFAULT_DAILY_GOAL,
+  GOAL_MALA_CHOICES,
+  goalLabel,
+  MAX_GOAL_RAMS,
+  ramsGoalFromInput,
+  type DailyGoal,
+} from '../../utils/dailyGoal';
+import { errorTextForm } from '../../utils/errors';
+
+export const RAMS_GOAL_ERROR = `Enter a whole number of Rams from 1 to ${MAX_GOAL_RAMS}.`;
+
+const choiceOf = (goal: DailyGoal) => (goal.kind === 'malas' ? `malas:${goal.malas}` : 'rams');
+
+/**
+ * "Daily goal": 1, 3, 5 or 11 malas, or a number of Rams, kept for the signed-in user.
+ * Shown over everything (a portal), so it can open from the drawer or a screen alike.
+ */
+export function DailyGoalDialog({
+  visible,
+  onDismiss,
+}: {
+  visible: boolean;
+  onDismiss: (saved: boolean) => void;
+}) {
+  const container = useAppContainer();
+  const { colors } = useAppTheme();
+  const { h, sp } = useScale();
+  const current = useDailyGoal();
+  const goal = current.status === 'data' ? current.data : DEFAULT_DAILY_GOAL;
+  const [choice, setChoice] = useState<string | null>(null);
+  const [rams, setRams] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const picked = choice ?? choiceOf(goal);
+  const ramsText = rams ?? (goal.kind === 'rams' ? String(goal.rams) : '');
+
+  const close = (saved = false) => {
+    setChoice(null);
+    setRams(null);
+    setError(null);
+    onDismiss(saved);
+  };
+
+  const save = async () => {
+    const next: DailyGoal | null =
+      picked === 'rams'
+        ? ramsGoalFromInput(ramsText)
+        : { kind: 'malas', malas: Number(picked.slice(6)) };
+    if (next === null) {
+      setError(RAMS_GOAL_ERROR);
+      return;
+    }
+    setSaving(true);
+    try {
+      await setDailyGoal(container, next);
+      close(true);
+    } catch (e) {
+      setError(`Unable to keep the goal. ${errorTextForm(e)}`);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => close()} testID="daily-goal-dialog">
+        <Dialog.Title>Daily goal</Dialog.Title>
+        <Dialog.Content>
+          <Text style={{ fontSize: sp(13), color: colors.onSurfaceVariant, marginBottom: h(8) }}>
+            How much to write each day. A mala is 108 Rams.
+          </Text>
+          <RadioButton.Group onValueChange={(value) => setChoice(value)} value={picked}>
+            {GOAL_MALA_CHOICES.map((malas) => (
+              <RadioButton.Item
+                key={malas}
+                value={`malas:${malas}`}
+                label={goalLabel({ kind: 'malas', malas })}
+                accessibilityLabel={goalLabel({ kind: 'malas', malas })}
+                mode="android"
+              />
+            ))}
+            <RadioButton.Item
+              value="rams"
+              label="A number of Rams"
+              accessibilityLabel="A number of Rams"
+              mode="android"
+            />
+          </RadioButton.Group>
+          {picked === 'rams' ? (
+            <View>
+              <TextInput
+                mode="outlined"
+                label="Rams a day"
+                accessibilityLabel="Rams a day"
+                keyboardType="number-pad"
+                value={ramsText}
+                onChangeText={(text) => {
+                  setRams(text);
+                  setError(null);
+                }}
+              />
+            </View>
+          ) : null}
+          <HelperText type="error" visible={error !== null}>
+            {error ?? ''}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()} accessibilityLabel="Cancel">
+            Cancel
+          </Button>
+          <Button
+            onPress={() => void save()}
+            loading={saving}
+            disabled={saving}
+            accessibilityLabel="Save goal"
+          >
+            Save
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

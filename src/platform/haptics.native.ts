@@ -1,0 +1,6 @@
+import type { Haptics } from './haptics';
+import { createExpoHaptics } from './haptics.expo';
+
+export function createHaptics(): Haptics {
+  return createExpoHaptics(() => import('expo-haptics'));
+}

@@ -1,0 +1,133 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderScreen } from '../../app/testing';
+import { jsonResponse, type FakeReply } from '../../platform/http.fake';
+import { RaamWriteBoxStore } from '../../storage/RaamWriteBoxStore';
+import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
+import { RAMS_GOAL_ERROR } from '../../components/practice/DailyGoalDialog';
+import { setDebugSink } from '../../utils/logger';
+import { createSignedInTestContainer, type TestContainer } from '../../state/testing';
+import PracticeScreen, { FROM_DEVICE_TEXT } from './PracticeScreen';
+
+const NOW = new Date(2030, 0, 15, 10, 0, 0).getTime();
+const DAYS = '/tavrik/counts/user/7/days';
+
+/** Three days in a row met (12 to 14 Jan), a gap, and today under way. */
+const REPLY = {
+  user_id: 7,
+  today: '2030-01-15',
+  days: [
+    { day: '2030-01-08', count: 300 },
+    { day: '2030-01-12', count: 108 },
+    { day: '2030-01-13', count: 250 },
+    { day: '2030-01-14', count: 120 },
+    { day: '2030-01-15', count: 40 },
+  ],
+};
+
+let t: TestContainer;
+let restoreSink: () => void;
+beforeEach(() => {
+  restoreSink = setDebugSink(() => undefined);
+});
+afterEach(() => {
+  t.container.dispose();
+  restoreSink();
+});
+
+async function show(days: FakeReply, options: { offline?: boolean } = {}) {
+  t = await createSignedInTestContainer({ cachedUserId: 7, now: () => NOW });
+  t.http.on({ url: DAYS }, days);
+  t.http.on(
+    { url: '/tavrik/counts/user/7' },
+    jsonResponse({ user_id: 7, total: 99_950, today: 40 }),
+  );
+  if (options.offline) t.connectivity.report(['none']);
+  return renderScreen(t, <PracticeScreen />);
+}
+
+describe('PracticeScreen', () => {
+  it('shows today toward the goal, the streaks, the calendar, the week and the next milestone', async () => {
+    await show(jsonResponse(REPLY));
+    expect(await screen.findByText('40 Rams')).toBeOnTheScreen();
+    expect(screen.getByText('0 of 1 mala · 68 to the next')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('streak-current')).getByText('3 days')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('streak-longest')).getByText('3 days')).toBeOnTheScreen();
+    expect(screen.getByText('99950 Rams')).toBeOnTheScreen();
+    expect(screen.getByText('Next milestone 1 lakh: 50 to go')).toBeOnTheScreen();
+    expect(
+      screen.getByText("Every day is shaded against today's goal of 1 mala."),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('calendar-day-count')).toHaveTextContent('Tue 15 Jan 2030: 40 Rams');
+    // The grid ends with this week; days after today have no cell.
+    expect(screen.getByTestId('day-2030-01-14')).toBeOnTheScreen();
+    expect(screen.queryByTestId('day-2030-01-16')).toBeNull();
+    expect(screen.getByTestId('day-2029-07-23')).toBeOnTheScreen(); // the first Monday of 26 weeks
+    expect(screen.queryByTestId('day-2029-07-22')).toBeNull();
+    expect(screen.queryByTestId('practice-source')).toBeNull();
+  });
+
+  it.each(['press', 'focus'] as const)('names a day’s count on %s', async (event) => {
+    await show(jsonResponse(REPLY));
+    await fireEvent(await screen.findByTestId('day-2030-01-13'), event);
+    expect(screen.getByTestId('calendar-day-count')).toHaveTextContent('Sun 13 Jan 2030: 250 Rams');
+    expect(screen.getByLabelText('Wed 9 Jan 2030: 0 Rams')).toBeOnTheScreen();
+  });
+
+  it('judges the days against a new goal at once', async () => {
+    await show(jsonResponse(REPLY));
+    await screen.findByText('40 Rams');
+    await fireEvent.press(screen.getByLabelText('Change goal'));
+    await fireEvent.press(await screen.findByLabelText('A number of Rams'));
+    await fireEvent.changeText(screen.getByLabelText('Rams a day'), '12a');
+    await fireEvent.press(screen.getByLabelText('Save goal'));
+    expect(await screen.findByText(RAMS_GOAL_ERROR)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Rams a day'), '200');
+    await fireEvent.press(screen.getByLabelText('Save goal'));
+    expect(await screen.findByText('40 of 200 Rams · 160 to go')).toBeOnTheScreen();
+    expect(t.preferences.get('daily_goal:7')).toBe('rams:200');
+    // Only 13 Jan reached 200: a streak of none now, the longest one day (8 Jan, 13 Jan).
+    expect(within(screen.getByTestId('streak-current')).getByText('0 days')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('streak-longest')).getByText('1 day')).toBeOnTheScreen();
+  });
+
+  it('offline shows the days last read and says when', async () => {
+    await show(jsonResponse(REPLY), { offline: true });
+    await t.preferences.setString(
+      'last_known:practiceDays:7',
+      JSON.stringify({
+        readAt: new Date(2030, 0, 14, 21, 5).getTime(),
+        value: { ...REPLY, total: 9 },
+      }),
+    );
+    await t.container.invalidate('practiceDaysProvider');
+    expect(
+      await screen.findByText('Offline: the days as last read on 14 Jan, 21:05.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('9 Rams')).toBeOnTheScreen();
+    expect(t.http.requests.some((r) => r.url.endsWith(DAYS))).toBe(false);
+  });
+
+  it('against a backend without the days, counts this device’s journal and says so', async () => {
+    t = await createSignedInTestContainer({ cachedUserId: 7, now: () => NOW });
+    await new RaamWriteBoxStore(t.boxStore).save(7, [
+      new RaamWriteLocalEntry('Ram, Ram, Ram', new Date(2030, 0, 15, 8).getTime()),
+    ]);
+    t.http.on({ url: DAYS }, jsonResponse({ detail: 'Not found.' }, 404));
+    t.http.on({ url: '/tavrik/counts/user/7' }, jsonResponse({ total: 3, today: 3 }));
+    await renderScreen(t, <PracticeScreen />);
+    expect(await screen.findByText(FROM_DEVICE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('0 of 1 mala · 105 to the next')).toBeOnTheScreen();
+  });
+
+  it('shows a refusal with a retry that reads again', async () => {
+    await show(jsonResponse({ detail: 'You can only read your own days.' }, 403));
+    expect(
+      await screen.findByText(/^Unable to load your days\. ApiException\(statusCode: 403/),
+    ).toBeOnTheScreen();
+    t.http.on({ url: DAYS }, jsonResponse(REPLY));
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('40 Rams')).toBeOnTheScreen();
+  });
+});
