@@ -24,6 +24,9 @@ const esmAllowList = [
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmAllowList}))`];
 
+// App code is imported as `@/...` (tsconfig's paths; Metro and tsx read them from there).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   // A cold run transforms React Native, Paper and the navigation stack on first render; give
   // the first test of a screen suite room for that.
@@ -39,6 +42,7 @@ module.exports = {
         '\\.[cm]?[jt]sx?$': 'babel-jest',
       },
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'node',
@@ -50,6 +54,7 @@ module.exports = {
         '\\.[cm]?[jt]sx?$': 'babel-jest',
       },
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       // The backend's request-level tests again, against a real PostgreSQL server the run
@@ -70,6 +75,7 @@ module.exports = {
         '\\.[cm]?[jt]sx?$': 'babel-jest',
       },
       transformIgnorePatterns,
+      moduleNameMapper,
     },
   ],
 };

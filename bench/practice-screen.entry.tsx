@@ -15,7 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeProvider } from '../src/components/notice';
 import { jsonResponse } from '../src/platform/http.fake';
-import LeaderboardScreen from '../src/screens/LeaderboardScreen';
+import LeaderboardScreen from '../src/screens/leaderboard/LeaderboardScreen';
 import PracticeScreen from '../src/screens/practice/PracticeScreen';
 import { AppContainerProvider } from '../src/state/react';
 import { createTestContainer } from '../src/state/testing';

@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeProvider } from '../src/components/notice';
 import { jsonResponse } from '../src/platform/http.fake';
-import RaamWriteScreen from '../src/screens/RaamWriteScreen';
+import RaamWriteScreen from '../src/screens/write/RaamWriteScreen';
 import { AppContainerProvider } from '../src/state/react';
 import { createTestContainer } from '../src/state/testing';
 import { JOURNAL_BOX } from '../src/storage/RaamWriteBoxStore';

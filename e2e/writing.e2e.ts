@@ -209,6 +209,34 @@ describe('writing', () => {
     expect(older && newest && older.y < newest.y).toBe(true);
   });
 
+  it('Clear empties the composer in one step and sends nothing; notices stand above the composer bar', async () => {
+    const page = await browser.newPage('/write');
+    const composer = page.getByLabel(COMPOSER);
+    await composer.click();
+    const clear = page.getByRole('button', { name: 'Clear' });
+    expect(await clear.count()).toBe(0);
+    for (const key of 'ramram') await page.keyboard.press(key);
+    expect(await composerState(page)).toEqual({ text: 'Ram, Ram, ', start: 10, end: 10 });
+    const requests = apiRequests(page);
+    await screenshot(page, 'writing-clear');
+    await clear.click();
+    expect(await composerState(page)).toEqual({ text: '', start: 0, end: 0 });
+    expect(await clear.count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(requests).toHaveLength(0);
+    // An empty send shows the validator's notice, which must not cover the send button.
+    await page.getByRole('button', { name: 'Send' }).click();
+    const notice = page.getByTestId('notice');
+    await notice.waitFor();
+    await page.waitForTimeout(400); // the notice's entrance
+    const [noticeBox, barBox] = await Promise.all([
+      notice.boundingBox(),
+      page.getByTestId('composer-bar').boundingBox(),
+    ]);
+    expect(noticeBox && barBox && noticeBox.y + noticeBox.height <= barBox.y + 1).toBe(true);
+    await screenshot(page, 'writing-notice-above-composer');
+  });
+
   it('a drag down refreshes the history only where it shows its top edge', async () => {
     const page = await browser.newPage('/write');
     const composer = page.getByLabel(COMPOSER);

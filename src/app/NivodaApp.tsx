@@ -11,6 +11,7 @@ import {
 import { NoticeProvider } from '../components/notice';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { useIsOnline } from '../state/react';
+import { frameBackground } from '../theme/palette';
 import { navigationTheme, tavrikPaperTheme } from '../theme/theme';
 import { preloadScreens } from './lazyScreens';
 import { RootStack } from './RootStack';
@@ -68,6 +69,6 @@ export function NivodaApp() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'stretch', backgroundColor: '#1C1410' },
+  frame: { flex: 1, alignItems: 'stretch', backgroundColor: frameBackground },
   screen: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onImage } from '../theme/palette';
 import { bhagwaBurntOrange } from '../theme/bhagwa_theme';
 import { useScale } from '../theme/scale';
 
@@ -44,5 +45,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: bhagwaBurntOrange,
   },
-  text: { flex: 1, color: '#FFFFFF', fontWeight: '600' },
+  text: { flex: 1, color: onImage, fontWeight: '600' },
 });

@@ -2,18 +2,20 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../app/testing';
 import { jsonResponse } from '../platform/http.fake';
+import * as topRankCard from '../screens/leaderboard/TopRankCard';
 import { createTestContainer } from '../state/testing';
-import * as leaderboard from '../utils/leaderboard';
 import { setDebugSink } from '../utils/logger';
 import { SCREEN_FAULT_TEXT } from './RenderFaultBoundary';
 
 describe('the route boundary', () => {
   it('shows the screen’s error face instead of a blank app, logs it, and Retry fetches and draws anew', async () => {
+    // The top rank card throws while it draws (the reply is read in the cell, so the fault
+    // is put into the drawing itself).
     let broken = true;
-    const real = leaderboard.parseLeaderboardEntries;
-    const parse = jest.spyOn(leaderboard, 'parseLeaderboardEntries').mockImplementation((raw) => {
+    const real = topRankCard.TopRankCard;
+    const parse = jest.spyOn(topRankCard, 'TopRankCard').mockImplementation((props) => {
       if (broken) throw new TypeError('Cannot read properties of undefined');
-      return real(raw);
+      return real(props);
     });
     const lines: string[] = [];
     const restore = setDebugSink((line) => lines.push(line));

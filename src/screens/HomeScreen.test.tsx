@@ -3,7 +3,7 @@ import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { renderScreen } from '../app/testing';
-import { PODIUM_ERROR_TEXT } from '../components/dashboard/DashboardLeaderboardPodium';
+import { PODIUM_ERROR_TEXT } from '../components/dashboard/podium/DashboardLeaderboardPodium';
 import { OVERALL_COUNTS_UNAVAILABLE } from '../components/dashboard/DashboardOverallStats';
 import { signedInContainer } from '../components/dashboard/testSession';
 import { jsonResponse, type FakeReply, type FakeResponse } from '../platform/http.fake';
@@ -219,13 +219,16 @@ describe('HomeScreen when a section fails to draw', () => {
   });
 
   it('shows only that section’s error face, logs the fault, and Retry fetches and draws anew', async () => {
-    const leaderboard =
-      jest.requireActual<typeof import('../utils/leaderboard')>('../utils/leaderboard');
+    // The podium's row of pillars throws while it draws (the reply is read in the cell, so
+    // the fault is put into the drawing itself).
+    const podiumRow = jest.requireActual<typeof import('../components/dashboard/podium/PodiumRow')>(
+      '../components/dashboard/podium/PodiumRow',
+    );
     let broken = true;
-    const real = leaderboard.parseLeaderboardEntries;
-    const parse = jest.spyOn(leaderboard, 'parseLeaderboardEntries').mockImplementation((raw) => {
+    const real = podiumRow.PodiumRow;
+    const parse = jest.spyOn(podiumRow, 'PodiumRow').mockImplementation((props) => {
       if (broken) throw new RangeError('Maximum call stack size exceeded');
-      return real(raw);
+      return real(props);
     });
     const lines: string[] = [];
     const restore = setDebugSink((line) => lines.push(line));

@@ -3,17 +3,18 @@ import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../app/navigation';
+import { useTopInset } from '../components/account';
 import { DashboardDrawer } from '../components/dashboard/DashboardDrawer';
 import {
   DashboardLeaderboardPodium,
   PODIUM_ERROR_TEXT,
-} from '../components/dashboard/DashboardLeaderboardPodium';
+} from '../components/dashboard/podium/DashboardLeaderboardPodium';
 import {
   DashboardOverallStats,
   OVERALL_COUNTS_UNAVAILABLE,
 } from '../components/dashboard/DashboardOverallStats';
 import { EntranceSection } from '../components/dashboard/EntranceSection';
-import { HomeBannersAsync } from '../components/dashboard/HomeBanners';
+import { HomeBannersAsync } from '../components/dashboard/banners/HomeBanners';
 import { ProfileAvatarButton } from '../components/dashboard/ProfileAvatarButton';
 import { SectionBoundary } from '../components/RenderFaultBoundary';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
@@ -39,6 +40,7 @@ export default function HomeScreen() {
   const banners = useHomeBanners();
   const overall = useOverallCounts();
   const leaderboard = useLeaderboard();
+  const topInset = useTopInset();
 
   // One entrance per screen instance: started after the first frame, never replayed.
   const [_entrance] = useState(() => new Animated.Value(0));
@@ -87,6 +89,7 @@ export default function HomeScreen() {
           <Appbar.Header
             mode="center-aligned"
             elevated={false}
+            statusBarHeight={topInset}
             style={{ backgroundColor: colors.surface }}
           >
             <Appbar.Action

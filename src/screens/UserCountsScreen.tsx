@@ -3,29 +3,19 @@
  * reports them, shown through the result card. It fetches nothing by itself when it
  * opens; the button or a pull does.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { useAppNavigation } from '../app/navigation';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
-import { ActionResultCard, TavrikScreenBackground } from '../components/kit';
+import { useTopInset } from '../components/account';
+import { ActionResultCard, TavrikScreenBackground, useIsMounted } from '../components/kit';
 import { useNotice } from '../components/notice';
-import { fetchUserCounts, refreshUserCounts, useUserCountsUiState } from '../state/practice';
-import { useAppContainer } from '../state/react';
+import { useAppContainer, useUserCountsUiState } from '../state/hooks';
+import { fetchUserCounts, refreshUserCounts } from '../state/practice';
 import { useScale } from '../theme/scale';
 import { buttonRadius, useAppTheme } from '../theme/theme';
-
-function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 export default function UserCountsScreen() {
   const container = useAppContainer();
@@ -34,6 +24,7 @@ export default function UserCountsScreen() {
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
   const isMounted = useIsMounted();
+  const topInset = useTopInset();
   const state = useUserCountsUiState();
   const [pulling, setPulling] = useState(false);
 
@@ -53,7 +44,11 @@ export default function UserCountsScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header elevated={false} style={{ backgroundColor: colors.surface }}>
+      <Appbar.Header
+        elevated={false}
+        statusBarHeight={topInset}
+        style={{ backgroundColor: colors.surface }}
+      >
         {navigation.canGoBack() ? (
           <Appbar.BackAction onPress={navigation.goBack} color={colors.onSurface} />
         ) : null}

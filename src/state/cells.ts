@@ -1,11 +1,13 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
 
 import type { AppServices } from '../services/AppServices';
 import { parseLeaderboardDashboardBanners } from '../utils/banners';
 import { parseOverallCountsNumbers, type OverallCountsNumbers } from '../utils/counts';
 import type { JsonValue } from '../utils/json';
+import { readLeaderboardReply } from '../utils/leaderboard';
 import { userIdFromMeRecord } from '../utils/meRecord';
 import { keys, type UserId } from './keys';
+import { queryOptions } from './queryOptions';
 import { isUnauthorized, type AuthSessionController, type SignIn } from './session';
 
 /** What a cell's computation may reach. */
@@ -92,9 +94,14 @@ export function overallCountsQuery(ctx: CellContext) {
   });
 }
 
+/**
+ * The leaderboard. The cache holds the reply as it came; screens get it read once per reply
+ * (its select step runs again only for a new reply, not on every render).
+ */
 export function leaderboardQuery(ctx: CellContext) {
   return queryOptions({
     queryKey: keys.leaderboardProvider(),
     queryFn: (): Promise<JsonValue> => ctx.services.raamApi.leaderboard(),
+    select: readLeaderboardReply,
   });
 }

@@ -1,4 +1,4 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/query-core';
 
 import type { AppPlatform } from '../platform';
 import type { AppServices } from '../services/AppServices';
@@ -10,13 +10,13 @@ import {
   meDataQuery,
   myRaamCountsQuery,
   overallCountsQuery,
-  type CellContext,
 } from './cells';
-import { createConnectivityStore, isOnlineCell, type ConnectivityStore } from './connectivityStore';
+import { createConnectivityStore, isOnlineCell } from './connectivityStore';
+import type { ControllerContainer } from './controllerContainer';
 import { cellPrefix, type CellName } from './keys';
 import { createPracticeControllers, type PracticeControllers } from './practice';
 import { createQueryClient, DEFAULT_RETRY_POLICY, type RetryPolicy } from './queryClient';
-import { AuthSessionController, type SignIn } from './session';
+import { AuthSessionController } from './session';
 
 export interface AppContainerOptions {
   services: AppServices;
@@ -28,32 +28,9 @@ export interface AppContainerOptions {
 }
 
 /** Everything that lives for the run: the query client, the session and every controller. */
-export interface AppContainer extends CellContext {
-  readonly services: AppServices;
-  readonly platform: AppPlatform;
-  readonly queryClient: QueryClient;
-  readonly session: AuthSessionController;
-  readonly connectivity: ConnectivityStore;
+export interface AppContainer extends ControllerContainer {
   readonly account: AccountControllers;
   readonly practice: PracticeControllers;
-  readonly now: () => number;
-  readonly sleep: (ms: number) => Promise<void>;
-  /** The online answer, read once. */
-  isOnline(): boolean;
-  /** The current token (none unless the session holds a signed-in value). */
-  token(): string | null;
-  /** The current sign-in's token and generation (none unless signed in). */
-  signIn(): SignIn | null;
-  /** Marks a cell stale under every input and refetches what is on screen; does not wait. */
-  invalidate(name: CellName): Promise<void>;
-  /**
-   * Fetches the cells again under every input, watched or not (every cell when none is
-   * named); settles when all have, failed or not. A section whose drawing failed uses it:
-   * its content is off screen then, so nothing watches its cell.
-   */
-  refetch(names?: readonly CellName[]): Promise<void>;
-  meData(): Promise<unknown>;
-  dashboardUserId(): Promise<number | null>;
   /** Stops the listeners and empties the query cache (tests). */
   dispose(): void;
 }
@@ -66,7 +43,7 @@ export function createAppContainer(options: AppContainerOptions): AppContainer {
   const session = new AuthSessionController({ services: options.services, sleep });
   const { store: connectivity, stop } = createConnectivityStore(options.platform.connectivity);
 
-  const base = {
+  const base: ControllerContainer = {
     services: options.services,
     platform: options.platform,
     queryClient,
@@ -88,15 +65,17 @@ export function createAppContainer(options: AppContainerOptions): AppContainer {
     },
     meData: () => queryClient.fetchQuery(meDataQuery(base, session.signIn)),
     dashboardUserId: () => queryClient.fetchQuery(dashboardUserIdQuery(base, session.signIn)),
+  };
+  return {
+    ...base,
+    account: createAccountControllers(base),
+    practice: createPracticeControllers(base),
     dispose: () => {
       stop();
       queryClient.clear();
     },
   };
-  const container = base as AppContainer;
-  (container as { account: AccountControllers }).account = createAccountControllers(container);
-  (container as { practice: PracticeControllers }).practice = createPracticeControllers(container);
-  return container;
 }
 
 export { homeBannersQuery, leaderboardQuery, myRaamCountsQuery, overallCountsQuery };
+export type { ControllerContainer };

@@ -24,12 +24,19 @@ export function createFormStore<R = JsonValue>(): FormStore<R> {
   return createStore<FormState<R>>(() => IDLE);
 }
 
-/** A controller that owns one form store, starting idle; `state` is the store's current value. */
-export abstract class FormController<R = JsonValue> {
-  readonly store: FormStore<R> = createFormStore<R>();
+/**
+ * The one controller base: a controller bound to its zustand vanilla store, whose state is an
+ * immutable value replaced whole on every change; `state` is the store's current value.
+ */
+export abstract class StoreController<S> {
+  abstract readonly store: StoreApi<S>;
 
-  get state(): FormState<R> {
+  get state(): S {
     return this.store.getState();
+  }
+
+  protected replace(next: S): void {
+    this.store.setState(next, true);
   }
 }
 

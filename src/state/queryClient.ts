@@ -5,7 +5,7 @@ import {
   type Query,
   type QueryClientConfig,
   type QueryKey,
-} from '@tanstack/react-query';
+} from '@tanstack/query-core';
 
 import { isProgrammingError } from '../utils/errors';
 

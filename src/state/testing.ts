@@ -13,6 +13,7 @@ import { FakeKeepAwake } from '../platform/keepAwake.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { FakeSecureStore } from '../platform/secureStore.fake';
 import { AppServices } from '../services/AppServices';
+import { setDebugSink } from '../utils/logger';
 import { createAppContainer, type AppContainer } from './container';
 import type { RetryPolicy } from './queryClient';
 
@@ -115,6 +116,30 @@ export interface SignedInTestOptions extends TestContainerOptions {
   cachedUserId?: number | null;
   /** The reply to the session's background check of /users/me; `{"id": 7}` by default. */
   me?: FakeResponse;
+  /** The reply to every other request; none by default (unrouted requests then fail). */
+  otherRequests?: FakeResponse;
+}
+
+/**
+ * A container holding a stored sign-in, not yet taken up: the token in the secure store,
+ * the cached user id (if any) and the reply for /users/me. Screens rendered on it take the
+ * sign-in up themselves, as the app does at start.
+ */
+export function signedInTestContainer(options: SignedInTestOptions = {}): TestContainer {
+  const {
+    token = 'tok',
+    cachedUserId = null,
+    me = jsonResponse({ id: 7 }),
+    otherRequests,
+    ...rest
+  } = options;
+  const t = createTestContainer(rest);
+  if (otherRequests) t.http.on({}, otherRequests);
+  t.secureStore.values.set('access_token', token);
+  if (cachedUserId !== null)
+    t.preferences.values.set('cached_user_id', { t: 'int', v: cachedUserId });
+  t.http.on({ url: '/users/me' }, me);
+  return t;
 }
 
 /**
@@ -125,14 +150,24 @@ export interface SignedInTestOptions extends TestContainerOptions {
 export async function createSignedInTestContainer(
   options: SignedInTestOptions = {},
 ): Promise<TestContainer> {
-  const { token = 'tok', cachedUserId = null, me = jsonResponse({ id: 7 }), ...rest } = options;
-  const t = createTestContainer(rest);
-  t.secureStore.values.set('access_token', token);
-  if (cachedUserId !== null)
-    t.preferences.values.set('cached_user_id', { t: 'int', v: cachedUserId });
-  t.http.on({ url: '/users/me' }, me);
+  const t = signedInTestContainer(options);
   await t.container.session.build();
   await t.container.session.backgroundCheck;
   t.http.requests.length = 0;
   return t;
+}
+
+/**
+ * For a test file: silences the debug log during each test and disposes of the container
+ * the test made (`current()` gives it, or nothing when the test made none).
+ */
+export function disposeAfterEach(current: () => TestContainer | undefined): void {
+  let restoreSink: () => void = () => undefined;
+  beforeEach(() => {
+    restoreSink = setDebugSink(() => undefined);
+  });
+  afterEach(() => {
+    current()?.container.dispose();
+    restoreSink();
+  });
 }

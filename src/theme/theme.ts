@@ -118,8 +118,18 @@ export function resolveColors(theme: MD3Theme): TavrikColors {
   return filled as TavrikColors;
 }
 
+/** Resolved once per Paper theme, so every component shares one colour object per theme. */
+const resolvedThemes = new WeakMap<MD3Theme, TavrikTheme>();
+
 /** The app theme from Paper's provider, with every colour role present. */
 export function useAppTheme(): TavrikTheme {
   const theme = useTheme<MD3Theme>();
-  return useMemo(() => ({ ...theme, colors: resolveColors(theme) }), [theme]);
+  return useMemo(() => {
+    let resolved = resolvedThemes.get(theme);
+    if (!resolved) {
+      resolved = { ...theme, colors: resolveColors(theme) };
+      resolvedThemes.set(theme, resolved);
+    }
+    return resolved;
+  }, [theme]);
 }

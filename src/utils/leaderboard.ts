@@ -63,3 +63,14 @@ export function parseLeaderboardEntries(raw: unknown): LeaderboardEntry[] {
   });
   return entries;
 }
+
+/** A leaderboard reply as the screens take it: read once, with the reply kept beside it. */
+export interface LeaderboardReply {
+  /** The reply as it came, for the generic data view of a reply without rows. */
+  readonly raw: JsonValue;
+  readonly entries: readonly LeaderboardEntry[];
+}
+
+export function readLeaderboardReply(raw: JsonValue): LeaderboardReply {
+  return { raw, entries: parseLeaderboardEntries(raw) };
+}

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { meDisplayName, userIdFromMeRecord } from './meRecord';
+import { drawerHeaderTexts, meDisplayName, userIdFromMeRecord } from './meRecord';
 
 describe('userIdFromMeRecord', () => {
   it.each<[unknown, number | null]>([
@@ -56,5 +56,19 @@ describe('meDisplayName', () => {
     [['Sita'], null],
   ])('%j gives %p', (record, name) => {
     expect(meDisplayName(record)).toBe(name);
+  });
+});
+
+describe('drawerHeaderTexts', () => {
+  it.each([
+    [null, 'Tavrik', 'Your journey'],
+    [[{ name: 'A' }], 'Tavrik', 'Your journey'],
+    ['text', 'Tavrik', 'Your journey'],
+    [{ name: 'Asha', full_name: 'Asha R', email: 'asha@x.in' }, 'Asha', 'asha@x.in'],
+    [{ name: null, full_name: 'Bala', email: '' }, 'Bala', 'Your journey'],
+    [{ email: 'c@x.in' }, 'Tavrik', 'c@x.in'],
+    [{ name: 42, email: null }, '42', 'Your journey'],
+  ])('reads %j as %j / %j', (record, name, subtitle) => {
+    expect(drawerHeaderTexts(record)).toEqual({ name, subtitle });
   });
 });

@@ -34,3 +34,22 @@ export function meDisplayName(record: unknown): string | null {
   if (hasValue(record, 'full_name')) return textForm(record.full_name);
   return null;
 }
+
+export const DEFAULT_DRAWER_NAME = 'Tavrik';
+export const DEFAULT_DRAWER_SUBTITLE = 'Your journey';
+
+export interface MeHeaderTexts {
+  name: string;
+  subtitle: string;
+}
+
+/** The drawer header's name and subtitle from the me record; the defaults while it is not there. */
+export function drawerHeaderTexts(record: unknown): MeHeaderTexts {
+  if (!isJsonObject(record))
+    return { name: DEFAULT_DRAWER_NAME, subtitle: DEFAULT_DRAWER_SUBTITLE };
+  const email = hasValue(record, 'email') ? textForm(record.email) : '';
+  return {
+    name: meDisplayName(record) ?? DEFAULT_DRAWER_NAME,
+    subtitle: email !== '' ? email : DEFAULT_DRAWER_SUBTITLE,
+  };
+}

@@ -20,4 +20,4 @@ export {
   profileExtraEntries,
   type ProfileExtraFieldsProps,
 } from './ProfileExtraFields';
-export { useIsMounted } from './useIsMounted';
+export { useIsMounted } from '../kit/useIsMounted';

@@ -3,22 +3,8 @@ import React from 'react';
 
 import { renderApp, renderScreen } from '../../app/testing';
 import { createTestContainer, type TestContainer } from '../../state/testing';
-import { drawerHeaderTexts, DashboardDrawer } from './DashboardDrawer';
+import { DashboardDrawer } from './DashboardDrawer';
 import { signedInContainer } from './testSession';
-
-describe('drawerHeaderTexts', () => {
-  it.each([
-    [null, 'Tavrik', 'Your journey'],
-    [[{ name: 'A' }], 'Tavrik', 'Your journey'],
-    ['text', 'Tavrik', 'Your journey'],
-    [{ name: 'Asha', full_name: 'Asha R', email: 'asha@x.in' }, 'Asha', 'asha@x.in'],
-    [{ name: null, full_name: 'Bala', email: '' }, 'Bala', 'Your journey'],
-    [{ email: 'c@x.in' }, 'Tavrik', 'c@x.in'],
-    [{ name: 42, email: null }, '42', 'Your journey'],
-  ])('reads %j as %j / %j', (record, name, subtitle) => {
-    expect(drawerHeaderTexts(record)).toEqual({ name, subtitle });
-  });
-});
 
 async function openDrawer(t: TestContainer) {
   const onClose = jest.fn();

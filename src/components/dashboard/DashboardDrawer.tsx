@@ -5,34 +5,18 @@ import { Button, Divider, Icon, Text, TouchableRipple } from 'react-native-paper
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/navigation';
-import { useAppContainer, useMeData, useProfileAvatarUrl } from '../../state/react';
+import { useAppContainer, useMeHeader, useProfileAvatarUrl } from '../../state/react';
+import { frameBackground, onImage } from '../../theme/palette';
 import { bhagwaBurntOrange, useScale, withOpacity } from '../../theme';
 import { useAppTheme } from '../../theme/theme';
-import { hasValue, isJsonObject } from '../../utils/json';
-import { meDisplayName } from '../../utils/meRecord';
-import { textForm } from '../../utils/textForm';
+import { drawerHeaderTexts } from '../../utils/meRecord';
 import { PracticeDrawerEntries } from '../practice/PracticeDrawerEntries';
 import { JournalDrawerEntries } from '../journal/JournalDrawerEntries';
 import { FallbackImage } from './FallbackImage';
 
 /** The app's screen background, which the drawer panel shares. */
-const DRAWER_BACKGROUND = '#1C1410';
 export const DRAWER_WIDTH = 280;
 const SLIDE_MS = 220;
-
-export const DEFAULT_DRAWER_NAME = 'Tavrik';
-export const DEFAULT_DRAWER_SUBTITLE = 'Your journey';
-
-/** The header's name and subtitle from the me record; the defaults while it is not there. */
-export function drawerHeaderTexts(record: unknown): { name: string; subtitle: string } {
-  if (!isJsonObject(record))
-    return { name: DEFAULT_DRAWER_NAME, subtitle: DEFAULT_DRAWER_SUBTITLE };
-  const email = hasValue(record, 'email') ? textForm(record.email) : '';
-  return {
-    name: meDisplayName(record) ?? DEFAULT_DRAWER_NAME,
-    subtitle: email !== '' ? email : DEFAULT_DRAWER_SUBTITLE,
-  };
-}
 
 function HeaderAvatar({ url }: { url: string | null }) {
   const { w, sp } = useScale();
@@ -46,7 +30,7 @@ function HeaderAvatar({ url }: { url: string | null }) {
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: withOpacity('#FFFFFF', 0.25),
+          backgroundColor: withOpacity(onImage, 0.25),
         },
       ]}
     >
@@ -69,9 +53,9 @@ function HeaderAvatar({ url }: { url: string | null }) {
 function DrawerHeader() {
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
-  const me = useMeData();
+  const header = useMeHeader();
   const url = useProfileAvatarUrl();
-  const { name, subtitle } = drawerHeaderTexts(me.status === 'data' ? me.data : null);
+  const { name, subtitle } = header.status === 'data' ? header.data : drawerHeaderTexts(null);
   return (
     <LinearGradient
       colors={[withOpacity(colors.primary, 0.35), withOpacity(bhagwaBurntOrange, 0.5)]}
@@ -87,14 +71,14 @@ function DrawerHeader() {
         <Text
           testID="drawer-name"
           numberOfLines={2}
-          style={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: '900', letterSpacing: 0.3 }}
+          style={{ color: onImage, fontSize: sp(18), fontWeight: '900', letterSpacing: 0.3 }}
         >
           {name}
         </Text>
         <Text
           testID="drawer-subtitle"
           numberOfLines={2}
-          style={{ marginTop: h(4), color: withOpacity('#FFFFFF', 0.88), fontSize: sp(12) }}
+          style={{ marginTop: h(4), color: withOpacity(onImage, 0.88), fontSize: sp(12) }}
         >
           {subtitle}
         </Text>
@@ -252,7 +236,7 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: DRAWER_BACKGROUND,
+    backgroundColor: frameBackground,
     overflow: 'hidden',
   },
 });

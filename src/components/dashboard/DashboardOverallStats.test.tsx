@@ -2,13 +2,24 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderScreen } from '../../app/testing';
-import { asyncData, asyncError, LOADING } from '../../state/asyncValue';
+import { asyncData, asyncError, LOADING, type AsyncValue } from '../../state/asyncValue';
+import { parseOverallCountsNumbers } from '../../utils/counts';
 import { createTestContainer } from '../../state/testing';
 import { DashboardOverallStats, OVERALL_COUNTS_UNAVAILABLE } from './DashboardOverallStats';
 
 describe('DashboardOverallStats', () => {
-  const render = async (value: Parameters<typeof DashboardOverallStats>[0]['value']) =>
-    renderScreen(createTestContainer(), <DashboardOverallStats value={value} />);
+  /** The tiles for a cell value given as the raw reply, read as the overall counts cell reads it. */
+  const render = async (value: AsyncValue<unknown>) =>
+    renderScreen(
+      createTestContainer(),
+      <DashboardOverallStats
+        value={
+          value.status === 'data'
+            ? asyncData(parseOverallCountsNumbers(value.data), value.refreshing)
+            : value
+        }
+      />,
+    );
 
   it('shows two placeholders while loading', async () => {
     await render(LOADING);

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import type { AsyncValue } from '../../state/asyncValue';
+import { shadowBlack } from '../../theme/palette';
 import { useScale, withOpacity } from '../../theme';
 import { useAppTheme } from '../../theme/theme';
-import { formatCount, parseOverallCountsNumbers } from '../../utils/counts';
+import { formatCount, type OverallCountsNumbers } from '../../utils/counts';
 
 function StatTile({ label, value, icon }: { label: string; value: number | null; icon: string }) {
   const { colors } = useAppTheme();
@@ -23,7 +24,7 @@ function StatTile({ label, value, icon }: { label: string; value: number | null;
           padding: w(14),
           borderRadius: w(18),
           borderColor: withOpacity(colors.outline, 0.16),
-          boxShadow: `0px ${h(4)}px ${w(10)}px ${withOpacity('#000000', 0.18)}`,
+          boxShadow: `0px ${h(4)}px ${w(10)}px ${withOpacity(shadowBlack, 0.18)}`,
         },
       ]}
     >
@@ -82,7 +83,7 @@ function StatTileSkeleton() {
 export const OVERALL_COUNTS_UNAVAILABLE = 'Overall counts unavailable';
 
 /** The overall counts of all users: two tiles, their placeholders, or a short notice. */
-export function DashboardOverallStats({ value }: { value: AsyncValue<unknown> }) {
+export function DashboardOverallStats({ value }: { value: AsyncValue<OverallCountsNumbers> }) {
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
   if (value.status === 'loading') {
@@ -112,7 +113,7 @@ export function DashboardOverallStats({ value }: { value: AsyncValue<unknown> })
       </View>
     );
   }
-  const counts = parseOverallCountsNumbers(value.data);
+  const counts = value.data;
   return (
     <View style={[styles.row, { gap: w(10) }]}>
       <StatTile label="Total" value={counts.total} icon="all-inclusive" />

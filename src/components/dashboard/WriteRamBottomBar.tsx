@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { shadowBlack } from '../../theme/palette';
 import { useScale, withOpacity } from '../../theme';
 import { useAppTheme } from '../../theme/theme';
 
@@ -25,7 +26,7 @@ export function WriteRamBottomBar({ onPress }: { onPress: () => void }) {
           backgroundColor: colors.surfaceContainer,
           borderTopWidth: 1,
           borderColor: withOpacity(colors.outline, 0.15),
-          boxShadow: `0px ${-h(4)}px ${w(16)}px ${withOpacity('#000000', 0.28)}`,
+          boxShadow: `0px ${-h(4)}px ${w(16)}px ${withOpacity(shadowBlack, 0.28)}`,
         },
       ]}
     >

@@ -1,6 +1,7 @@
 /* Test helpers for the dashboard pieces: a signed-in container with a scripted backend. */
 import { jsonResponse } from '../../platform/http.fake';
-import { createTestContainer, type TestContainer } from '../../state/testing';
+import type { JsonValue } from '../../utils/json';
+import { signedInTestContainer, type TestContainer } from '../../state/testing';
 
 export const TEST_TOKEN = 'test-token';
 
@@ -9,15 +10,12 @@ export const TEST_TOKEN = 'test-token';
  * given record (or status), and every other GET with an empty list.
  */
 export function signedInContainer(me: unknown | { status: number } = { id: 7 }): TestContainer {
-  const t = createTestContainer();
-  t.secureStore.values.set('access_token', TEST_TOKEN);
-  t.http.on({}, jsonResponse([]));
   const isStatus = typeof me === 'object' && me !== null && 'status' in me;
-  t.http.on(
-    { url: '/users/me' },
-    isStatus
+  return signedInTestContainer({
+    token: TEST_TOKEN,
+    otherRequests: jsonResponse([]),
+    me: isStatus
       ? jsonResponse({ detail: 'failed' }, (me as { status: number }).status)
-      : jsonResponse(me),
-  );
-  return t;
+      : jsonResponse(me as JsonValue),
+  });
 }

@@ -4,6 +4,7 @@ export { autofillProps, keyboardProps, type AutofillHint, type KeyboardKind } fr
 export { GlassAuthCard, type GlassAuthCardProps } from './GlassAuthCard';
 export { GlassAuthShell } from './GlassAuthShell';
 export { useAfterFirstFrame } from './useAfterFirstFrame';
+export { useIsMounted } from './useIsMounted';
 export { TavrikAssetLayer, type TavrikAssetLayerProps } from './TavrikAssetLayer';
 export {
   TavrikScreenBackground,

@@ -1,6 +1,8 @@
 /**
  * The app's one notice host: a Paper Snackbar at the foot of the window, shown for
  * 4 seconds. A new notice replaces the one on screen (and starts its own 4 seconds).
+ * A screen with a bar at its foot (the writing screen's composer) lifts the notice above
+ * that bar with `useNoticeClearance`, so the notice never covers its controls.
  */
 import React, {
   createContext,
@@ -14,12 +16,10 @@ import React, {
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import type { NoticeOptions } from '../../state/screenCallbacks';
 import { useScale } from '../../theme/scale';
 
-export interface NoticeOptions {
-  /** Float above the foot with a margin of 12 on every side; otherwise span the full width. */
-  floating?: boolean;
-}
+export type { NoticeOptions };
 
 /** Shows a notice; hand it to code outside React that needs to tell the user something. */
 export type NoticeSink = (text: string, options?: NoticeOptions) => void;
@@ -33,6 +33,9 @@ export const NOTICE_DURATION_MS = 4000;
 /** Exported so that tests can stand in their own `show`. */
 export const NoticeContext = createContext<NoticeApi | null>(null);
 
+/** Sets the height (logical pixels) the notice keeps clear above the window's foot. */
+const NoticeClearanceContext = createContext<((height: number) => void) | null>(null);
+
 interface Notice {
   id: number;
   text: string;
@@ -43,6 +46,7 @@ interface Notice {
 export function NoticeProvider({ children }: { children?: React.ReactNode }) {
   const { w, h } = useScale();
   const [notice, setNotice] = useState<Notice | null>(null);
+  const [clearance, setClearance] = useState(0);
   const lastId = useRef(0);
 
   const show = useCallback<NoticeSink>((text, options) => {
@@ -73,21 +77,24 @@ export function NoticeProvider({ children }: { children?: React.ReactNode }) {
 
   return (
     <NoticeContext.Provider value={api}>
-      <View style={styles.host}>
-        {children}
-        {notice ? (
-          <Snackbar
-            key={notice.id}
-            testID="notice"
-            visible={notice.visible}
-            onDismiss={() => hide(notice.id)}
-            duration={Number.POSITIVE_INFINITY}
-            style={look}
-          >
-            {notice.text}
-          </Snackbar>
-        ) : null}
-      </View>
+      <NoticeClearanceContext.Provider value={setClearance}>
+        <View style={styles.host}>
+          {children}
+          {notice ? (
+            <Snackbar
+              key={notice.id}
+              testID="notice"
+              visible={notice.visible}
+              onDismiss={() => hide(notice.id)}
+              duration={Number.POSITIVE_INFINITY}
+              style={look}
+              wrapperStyle={clearance > 0 ? { bottom: clearance } : undefined}
+            >
+              {notice.text}
+            </Snackbar>
+          ) : null}
+        </View>
+      </NoticeClearanceContext.Provider>
     </NoticeContext.Provider>
   );
 }
@@ -97,6 +104,19 @@ export function useNotice(): NoticeApi {
   const api = useContext(NoticeContext);
   if (!api) throw new Error('useNotice must be used inside NoticeProvider');
   return api;
+}
+
+/**
+ * While the calling screen is shown, notices stand `height` above the window's foot (the
+ * height of the screen's bottom bar); back at the foot once it closes.
+ */
+export function useNoticeClearance(height: number): void {
+  const setClearance = useContext(NoticeClearanceContext);
+  useEffect(() => {
+    if (!setClearance) return undefined;
+    setClearance(height);
+    return () => setClearance(0);
+  }, [setClearance, height]);
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ export {
   NoticeContext,
   NoticeProvider,
   useNotice,
+  useNoticeClearance,
   type NoticeApi,
   type NoticeOptions,
   type NoticeSink,

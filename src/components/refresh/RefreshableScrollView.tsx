@@ -1,7 +1,6 @@
 import React, { useRef } from 'react';
 import {
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   type NativeScrollEvent,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../../theme/theme';
+import { pullControl } from './pullControl';
 import { WebPullFrame } from './webPull';
 
 interface Props extends Omit<ScrollViewProps, 'refreshControl'> {
@@ -41,15 +41,7 @@ export function RefreshableScrollView({
         {...rest}
         alwaysBounceVertical
         contentContainerStyle={[styles.grow, contentContainerStyle]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-            progressBackgroundColor={colors.surfaceContainerHigh}
-          />
-        }
+        refreshControl={pullControl(colors, refreshing, onRefresh)}
       >
         {children}
       </ScrollView>

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useIsMounted } from '../account/useIsMounted';
+import { useIsMounted } from '../kit/useIsMounted';
 
 /**
  * The state of a pull-to-refresh: `refreshing` while `run` is under way, whatever its

@@ -9,12 +9,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../../app/navigation';
-import { useIsMounted } from '../../components/account/useIsMounted';
-import { TavrikScreenBackground } from '../../components/kit';
+import { TavrikScreenBackground, useIsMounted } from '../../components/kit';
 import { useNotice } from '../../components/notice';
-import { useRaamWriteLocalEntries } from '../../state/practice';
 import { makePracticeBook, planForRange } from '../../state/practice/practiceBook';
-import { useAppContainer } from '../../state/react';
+import { useAppContainer, useRaamWriteLocalEntries } from '../../state/hooks';
 import type { BookRange } from '../../utils/bookPlan';
 import { formatLocalDate } from '../../utils/localDate';
 import { useScale } from '../../theme/scale';

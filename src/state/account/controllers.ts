@@ -3,7 +3,7 @@
  * immutable value replaced whole on every change; a submit sets `isLoading` (and clears the
  * error) before its first wait, records the error text on failure and raises the error again.
  */
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
 
 import { AccountNotActiveException, ApiException } from '../../api/ApiException';
 import { extractTokenFromLoginResponse } from '../../api/AuthApi';
@@ -25,6 +25,7 @@ import {
   detailErrorText,
   plainErrorText,
   runForm,
+  StoreController,
   type FormState,
   type FormStore,
 } from '../formController';
@@ -34,19 +35,6 @@ import { logoutWhenUnauthorized, type AuthSessionController } from '../session';
 export interface AccountDeps {
   readonly services: AppServices;
   readonly session: AuthSessionController;
-}
-
-/** A controller bound to its store. */
-abstract class StoreController<S> {
-  abstract readonly store: StoreApi<S>;
-
-  get state(): S {
-    return this.store.getState();
-  }
-
-  protected replace(next: S): void {
-    this.store.setState(next, true);
-  }
 }
 
 /** A 2xx reply that still says "status": false is a refusal. */

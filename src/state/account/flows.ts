@@ -12,28 +12,17 @@ import { debugLog } from '../../utils/logger';
 import { trimText } from '../../utils/trim';
 import { Validators } from '../../utils/validators';
 import type { AppContainer } from '../container';
+import { OFFLINE_NOTICE, type ScreenCallbacks } from '../screenCallbacks';
 
 /** The offline notice of the account screens (floating). */
 export const ACCOUNT_OFFLINE_NOTICE = 'No internet. Connect and try again.';
-/** The offline notice of the other screens (at the foot). */
-export const OFFLINE_NOTICE = 'No internet connection.';
-
-export interface NoticeOptions {
-  floating?: boolean;
-}
-
-export interface FlowCallbacks {
-  /** Whether the screen that started the action is still shown. */
-  isMounted(): boolean;
-  showNotice(text: string, opts?: NoticeOptions): void;
-}
 
 const TAG = '[AccountFlows]';
 
 /** The account screens' offline test: false (and the floating notice shown) when offline. */
 function onlineOrNotice(
   container: AppContainer,
-  callbacks: FlowCallbacks,
+  callbacks: ScreenCallbacks,
   text: string,
   floating: boolean,
 ) {
@@ -44,7 +33,7 @@ function onlineOrNotice(
 
 // ---- Sign-in screen ------------------------------------------------------------------
 
-export interface LoginFlowCallbacks extends FlowCallbacks {
+export interface LoginFlowCallbacks extends ScreenCallbacks {
   /** Opens the verification page for an unverified account; may wait for it to close. */
   openVerification(userId: number | null, email: string | null): void | Promise<void>;
 }
@@ -68,7 +57,7 @@ export async function submitLoginFlow(
   }
 }
 
-export interface ForgotFlowCallbacks extends FlowCallbacks {
+export interface ForgotFlowCallbacks extends ScreenCallbacks {
   replaceWithResetPassword(token: string): void;
 }
 
@@ -99,7 +88,7 @@ export async function submitForgotFlow(
 /** The Google button; the keyboard stays as it is and the controller shows its own errors. */
 export async function submitGoogleFlow(
   container: AppContainer,
-  callbacks: FlowCallbacks,
+  callbacks: ScreenCallbacks,
 ): Promise<void> {
   if (!onlineOrNotice(container, callbacks, ACCOUNT_OFFLINE_NOTICE, true)) return;
   try {
@@ -111,7 +100,7 @@ export async function submitGoogleFlow(
 
 // ---- Registration and verification ---------------------------------------------------
 
-export interface RegisterFlowCallbacks extends FlowCallbacks {
+export interface RegisterFlowCallbacks extends ScreenCallbacks {
   goBack(): void;
   replaceWithVerify(userId: number): void;
 }
@@ -152,7 +141,7 @@ export async function submitRegisterFlow(
   callbacks.replaceWithVerify(userId);
 }
 
-export interface VerifyFlowCallbacks extends FlowCallbacks {
+export interface VerifyFlowCallbacks extends ScreenCallbacks {
   /** Opens "/login" as the only route. */
   resetToLogin(): void;
 }
@@ -181,7 +170,7 @@ export async function submitVerifyFlow(
 
 // ---- Password reset and change -------------------------------------------------------
 
-export interface ResetFlowCallbacks extends FlowCallbacks {
+export interface ResetFlowCallbacks extends ScreenCallbacks {
   replaceWithLogin(): void;
 }
 
@@ -218,7 +207,7 @@ export async function submitResetFlow(
 export async function submitChangePasswordFlow(
   container: AppContainer,
   values: { oldPassword: string; newPassword: string },
-  callbacks: FlowCallbacks,
+  callbacks: ScreenCallbacks,
 ): Promise<void> {
   if (!onlineOrNotice(container, callbacks, OFFLINE_NOTICE, false)) return;
   try {
@@ -235,7 +224,7 @@ export async function submitChangePasswordFlow(
 /** A tap on the profile photo: pick an image, upload it, refresh the me record. */
 export async function changePhotoFlow(
   container: AppContainer,
-  callbacks: FlowCallbacks,
+  callbacks: ScreenCallbacks,
 ): Promise<void> {
   if (!onlineOrNotice(container, callbacks, OFFLINE_NOTICE, false)) return;
   const { pickedFile, upload } = container.account;

@@ -1,5 +1,5 @@
 import { GoogleSignInHelper } from '../../auth/GoogleSignInHelper';
-import type { AppContainer } from '../container';
+import type { ControllerContainer } from '../controllerContainer';
 import {
   ChangePasswordUiController,
   ForgotUiController,
@@ -26,7 +26,7 @@ export interface AccountControllers {
 }
 
 /** Built once per container; every controller keeps its state for the life of the app. */
-export function createAccountControllers(container: AppContainer): AccountControllers {
+export function createAccountControllers(container: ControllerContainer): AccountControllers {
   const deps = { services: container.services, session: container.session };
   const pickedFile = new PickedFileController();
   return {

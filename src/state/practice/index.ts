@@ -1,4 +1,4 @@
-import type { AppContainer } from '../container';
+import type { ControllerContainer } from '../controllerContainer';
 import { RaamWriteLocalEntriesNotifier } from './journal';
 import { RaamWriteUiController } from './raamWrite';
 import { UserCountsUiController } from './userCounts';
@@ -10,7 +10,7 @@ export interface PracticeControllers {
   readonly journal: RaamWriteLocalEntriesNotifier;
 }
 
-export function createPracticeControllers(container: AppContainer): PracticeControllers {
+export function createPracticeControllers(container: ControllerContainer): PracticeControllers {
   return {
     raamWrite: new RaamWriteUiController(container),
     userCounts: new UserCountsUiController(container),
@@ -42,4 +42,3 @@ export {
   UserCountsUiController,
   type UserCountsUiState,
 } from './userCounts';
-export { useRaamWriteLocalEntries, useRaamWriteUiState, useUserCountsUiState } from './hooks';

@@ -6,9 +6,9 @@ import { JOURNAL_BOX } from '../../storage/RaamWriteBoxStore';
 import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
 import { setDebugSink } from '../../utils/logger';
 import { keys } from '../keys';
-import { AppContainerProvider } from '../react';
+import { AppContainerProvider, useRaamWriteLocalEntries } from '../hooks';
 import { createSignedInTestContainer, type TestContainer } from '../testing';
-import { fetchRaamWriteLocalEntries, journalFor, useRaamWriteLocalEntries } from './index';
+import { fetchRaamWriteLocalEntries, journalFor } from './index';
 
 const AT = Date.UTC(2024, 4, 1, 7, 3);
 const entry = (text: string, at = AT) => new RaamWriteLocalEntry(text, at);

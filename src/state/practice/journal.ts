@@ -1,10 +1,11 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions } from '../queryOptions';
 
 import { RaamWriteBoxStore } from '../../storage/RaamWriteBoxStore';
 import type { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
 import { mergeJournals } from '../../utils/journalMerge';
 import { dashboardUserIdQuery, generationOf } from '../cells';
 import type { AppContainer } from '../container';
+import type { ControllerContainer } from '../controllerContainer';
 import { keys, type UserId } from '../keys';
 import type { SignIn } from '../session';
 import { SerialQueue } from './queue';
@@ -18,7 +19,7 @@ export class RaamWriteLocalEntriesNotifier {
   readonly store: RaamWriteBoxStore;
   private readonly queue = new SerialQueue();
 
-  constructor(private readonly container: AppContainer) {
+  constructor(private readonly container: ControllerContainer) {
     this.store = new RaamWriteBoxStore(container.platform.boxStore);
   }
 

@@ -1,15 +1,23 @@
 import { TavrikWriteRequest } from '../../api/requests';
 import { StateError } from '../../utils/errors';
 import type { JsonValue } from '../../utils/json';
-import type { AppContainer } from '../container';
-import { FormController, plainErrorText, runForm, type FormState } from '../formController';
+import type { ControllerContainer } from '../controllerContainer';
+import {
+  createFormStore,
+  plainErrorText,
+  runForm,
+  StoreController,
+  type FormState,
+} from '../formController';
 import { logoutWhenUnauthorized } from '../session';
 
 export type RaamWriteUiState = FormState<JsonValue>;
 
 /** Posts one written text for the signed-in user; the state shows the post's progress. */
-export class RaamWriteUiController extends FormController<JsonValue> {
-  constructor(private readonly container: AppContainer) {
+export class RaamWriteUiController extends StoreController<RaamWriteUiState> {
+  readonly store = createFormStore<JsonValue>();
+
+  constructor(private readonly container: ControllerContainer) {
     super();
   }
 

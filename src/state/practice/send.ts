@@ -5,26 +5,18 @@ import { errorTextForm } from '../../utils/errors';
 import { Validators } from '../../utils/validators';
 import { dashboardUserIdQuery, myRaamCountsQuery } from '../cells';
 import type { AppContainer } from '../container';
+import { OFFLINE_NOTICE, type ScreenCallbacks } from '../screenCallbacks';
 import { fetchRaamWriteLocalEntries, journalFor } from './journal';
 import { NO_USER_ID_NOTICE } from './userCounts';
 
-export interface NoticeOptions {
-  floating?: boolean;
-}
-
-/** What a screen action needs from its screen. */
-export interface ScreenCallbacks {
-  /** False once the screen has closed. */
-  isMounted(): boolean;
-  showNotice(text: string, options?: NoticeOptions): void;
-}
+export type { NoticeOptions, ScreenCallbacks } from '../screenCallbacks';
 
 export interface SendCallbacks extends ScreenCallbacks {
   /** Empties the composer and puts the cursor at 0. */
   clearComposer(): void;
 }
 
-export const OFFLINE_NOTICE = 'No internet connection.';
+export { OFFLINE_NOTICE };
 export const SAVED_NOTICE = 'Tavrik saved.';
 
 /**

@@ -1,13 +1,22 @@
 import type { JsonValue } from '../../utils/json';
 import type { AppContainer } from '../container';
-import { FormController, plainErrorText, runForm, type FormState } from '../formController';
-import type { ScreenCallbacks } from './send';
+import type { ControllerContainer } from '../controllerContainer';
+import {
+  createFormStore,
+  plainErrorText,
+  runForm,
+  StoreController,
+  type FormState,
+} from '../formController';
+import { OFFLINE_NOTICE, type ScreenCallbacks } from '../screenCallbacks';
 
 export type UserCountsUiState = FormState<JsonValue>;
 
 /** Fetches the user's own counts as the backend sends them (the raw reply is the result). */
-export class UserCountsUiController extends FormController<JsonValue> {
-  constructor(private readonly container: AppContainer) {
+export class UserCountsUiController extends StoreController<UserCountsUiState> {
+  readonly store = createFormStore<JsonValue>();
+
+  constructor(private readonly container: ControllerContainer) {
     super();
   }
 
@@ -28,7 +37,7 @@ export async function fetchUserCounts(
   callbacks: Pick<ScreenCallbacks, 'isMounted' | 'showNotice'>,
 ): Promise<void> {
   if (!container.isOnline()) {
-    callbacks.showNotice('No internet connection.');
+    callbacks.showNotice(OFFLINE_NOTICE);
     return;
   }
   let userId: number | null;

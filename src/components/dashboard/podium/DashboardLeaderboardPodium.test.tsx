@@ -2,10 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../app/testing';
-import { asyncData, asyncError, LOADING, type AsyncValue } from '../../state/asyncValue';
-import { createTestContainer } from '../../state/testing';
-import { makeScale } from '../../theme/scale';
+import { renderScreen } from '@/app/testing';
+import { asyncData, asyncError, LOADING, type AsyncValue } from '@/state/asyncValue';
+import { createTestContainer } from '@/state/testing';
+import { makeScale } from '@/theme/scale';
+import type { JsonValue } from '@/utils/json';
+import { readLeaderboardReply, type LeaderboardReply } from '@/utils/leaderboard';
 import {
   DashboardLeaderboardPodium,
   PODIUM_ERROR_TEXT,
@@ -18,11 +20,16 @@ const row = (name: string, total?: number, today?: number) => ({
   ...(today === undefined ? {} : { today_raam: today }),
 });
 
+/** The card for a cell value given as the raw reply, read as the leaderboard cell reads it. */
 async function show(value: AsyncValue<unknown>) {
   const onPress = jest.fn();
+  const read: AsyncValue<LeaderboardReply> =
+    value.status === 'data'
+      ? asyncData(readLeaderboardReply(value.data as JsonValue), value.refreshing)
+      : value;
   await renderScreen(
     createTestContainer(),
-    <DashboardLeaderboardPodium value={value} onPress={onPress} />,
+    <DashboardLeaderboardPodium value={read} onPress={onPress} />,
   );
   return onPress;
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen } from '../app/testing';
-import { jsonResponse, type FakeReply } from '../platform/http.fake';
-import { createTestContainer } from '../state/testing';
+import { renderScreen } from '@/app/testing';
+import { jsonResponse, type FakeReply } from '@/platform/http.fake';
+import { createTestContainer } from '@/state/testing';
 import LeaderboardScreen, { ONLY_ONE_ENTRY } from './LeaderboardScreen';
 
 function board(reply: FakeReply) {

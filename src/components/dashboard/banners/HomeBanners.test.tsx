@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
-import { renderScreen } from '../../app/testing';
-import { LeaderboardBanner, type LeaderboardBannerFields } from '../../models/LeaderboardBanner';
-import { asyncData, asyncError, LOADING } from '../../state/asyncValue';
-import { createTestContainer } from '../../state/testing';
+import { renderScreen } from '@/app/testing';
+import { LeaderboardBanner, type LeaderboardBannerFields } from '@/models/LeaderboardBanner';
+import { asyncData, asyncError, LOADING } from '@/state/asyncValue';
+import { createTestContainer } from '@/state/testing';
 import { HomeBannersAsync, HomeBannersSectionContent } from './HomeBanners';
 
 const banner = (fields: LeaderboardBannerFields) => new LeaderboardBanner(fields);

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
-import { renderScreen } from '../app/testing';
-import { jsonResponse, type FakeResponse } from '../platform/http.fake';
-import { JOURNAL_BOX } from '../storage/RaamWriteBoxStore';
-import { createTestContainer, type TestContainer } from '../state/testing';
+import { renderScreen } from '@/app/testing';
+import { jsonResponse, type FakeResponse } from '@/platform/http.fake';
+import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
+import { createSignedInTestContainer, disposeAfterEach, type TestContainer } from '@/state/testing';
 import {
   ENTRY_EMPTY_MESSAGE,
   ENTRY_NO_RAM_MESSAGE,
   ENTRY_OTHER_WORDS_MESSAGE,
-} from '../utils/entryText';
-import { setDebugSink } from '../utils/logger';
+} from '@/utils/entryText';
 import RaamWriteScreen from './RaamWriteScreen';
 
 // 21:05 local time on the day of the test run's calendar.
@@ -21,14 +20,7 @@ const COUNTS_URL = '/tavrik/counts/user/7';
 const WRITE = { method: 'POST', url: '/tavrik/write' };
 
 let t: TestContainer;
-let restoreSink: () => void;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => {
-  t.container.dispose();
-  restoreSink();
-});
+disposeAfterEach(() => t);
 
 interface Setup {
   cachedUserId?: number | null;
@@ -38,18 +30,15 @@ interface Setup {
 }
 
 async function signedIn(options: Setup = {}) {
-  t = createTestContainer({ now: () => AT });
-  t.secureStore.values.set('access_token', 'tok');
-  const cached = options.cachedUserId === undefined ? 7 : options.cachedUserId;
-  if (cached !== null) t.preferences.values.set('cached_user_id', { t: 'int', v: cached });
-  t.http.on({ url: '/users/me' }, options.me ?? jsonResponse({ id: 7 }));
+  t = await createSignedInTestContainer({
+    now: () => AT,
+    cachedUserId: options.cachedUserId === undefined ? 7 : options.cachedUserId,
+    me: options.me,
+  });
   t.http.on({ url: COUNTS_URL }, options.counts ?? jsonResponse({ total: 10, today: 2 }));
   if (options.journal) {
     t.boxStore.values(JOURNAL_BOX).set('entries_7', JSON.stringify(options.journal));
   }
-  await t.container.session.build();
-  await t.container.session.backgroundCheck;
-  t.http.requests.length = 0;
   return t;
 }
 
@@ -127,7 +116,7 @@ describe('RaamWriteScreen faces', () => {
     expect(await screen.findByLabelText('Total 3')).toBeOnTheScreen();
   });
 
-  it('lists the journal bottom-up (newest at the foot) with the 24-hour time, at most 8 lines a tile', async () => {
+  it('lists the journal top-down (oldest first, newest at the foot) with the 24-hour time, at most 8 lines a tile', async () => {
     const midnight = new Date(2024, 4, 2, 0, 0).getTime();
     await signedIn({
       journal: [
@@ -136,18 +125,32 @@ describe('RaamWriteScreen faces', () => {
       ],
     });
     await open();
-    // The list is inverted: its first item, the newest entry, is drawn at the foot.
+    // Phones draw the list top-down, so that its pull to refresh starts at the top edge;
+    // the list is kept scrolled to its end, where the newest tile stands.
     const tiles = await screen.findAllByTestId('history-tile');
-    expect(screen.getByTestId('history-list').props.style).toEqual(
+    const list = screen.getByTestId('history-list');
+    expect(list.props.inverted).toBeFalsy();
+    expect(list.props.style).not.toEqual(
       expect.arrayContaining([expect.objectContaining({ transform: [{ scaleY: -1 }] })]),
     );
     expect(tiles.map((tile) => within(tile).getByText(/Ram/).props.children[0])).toEqual([
-      'Ram, Ram',
       'Ram',
+      'Ram, Ram',
     ]);
-    expect(within(tiles[0]).getByText('00:00')).toBeOnTheScreen();
-    expect(within(tiles[1]).getByText('21:05')).toBeOnTheScreen();
-    expect(within(tiles[1]).getByText(/Ram/).props.numberOfLines).toBe(8);
+    expect(within(tiles[1]).getByText('00:00')).toBeOnTheScreen();
+    expect(within(tiles[0]).getByText('21:05')).toBeOnTheScreen();
+    expect(within(tiles[0]).getByText(/Ram/).props.numberOfLines).toBe(8);
+  });
+
+  it('opens a long history at its newest tile', async () => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await signedIn({
+      journal: Array.from({ length: 40 }, (_, i) => ({ text: 'Ram', at: AT + i })),
+    });
+    await open();
+    await screen.findAllByTestId('history-tile');
+    await waitFor(() => expect(scrolled).toHaveBeenCalledWith({ animated: false }));
+    scrolled.mockRestore();
   });
 
   it('shows a journal that cannot be read as its error face with Retry', async () => {
@@ -212,6 +215,69 @@ describe('RaamWriteScreen composer', () => {
   });
 });
 
+describe('RaamWriteScreen Clear', () => {
+  const clearButton = () => screen.queryByRole('button', { name: 'Clear' });
+
+  it('shows only while the composer holds text, empties it with the cursor at 0 and sends nothing', async () => {
+    await signedIn();
+    await open();
+    expect(clearButton()).toBeNull();
+    // The separator loop the live normaliser keeps: Backspace cannot get past it, Clear can.
+    await type('ramram');
+    expect(composer().props.value).toBe('Ram, Ram, ');
+    t.http.requests.length = 0;
+    await fireEvent.press(clearButton()!);
+    expect(composer().props.value).toBe('');
+    expect(composer().props.selection).toMatchObject({ start: 0, end: 0 });
+    expect(clearButton()).toBeNull();
+    expect(screen.getByText('Type Tavrik…')).toBeOnTheScreen();
+    expect(t.http.requests).toHaveLength(0);
+    expect(screen.queryByTestId('notice')).toBeNull();
+    // The composer takes new text as after a send.
+    await type('ram');
+    expect(composer().props.value).toBe('Ram, ');
+  });
+
+  it('stands beside the input, before the send button', async () => {
+    await signedIn();
+    await open();
+    await type('ram');
+    const labels = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((label) => label === 'Clear' || label === 'Send');
+    expect(labels).toEqual(['Clear', 'Send']);
+  });
+});
+
+describe('RaamWriteScreen notices', () => {
+  /** The nearest `bottom` offset set on the notice or one of the views around it. */
+  function noticeBottom(): number | undefined {
+    interface Node {
+      props: { style?: unknown };
+      parent: Node | null;
+    }
+    let node: Node | null = screen.getByTestId('notice') as unknown as Node;
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style as never) as { bottom?: number } | null;
+      if (style && typeof style.bottom === 'number') return style.bottom;
+      node = node.parent;
+    }
+    return undefined;
+  }
+
+  it('stand above the composer bar, not over the send button', async () => {
+    await signedIn();
+    await open();
+    await fireEvent(screen.getByTestId('composer-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 88 } },
+    });
+    await fireEvent.press(sendButton());
+    expect(await screen.findByText(ENTRY_EMPTY_MESSAGE)).toBeOnTheScreen();
+    expect(noticeBottom()).toBe(88);
+  });
+});
+
 describe('RaamWriteScreen send', () => {
   it.each([
     ['an empty composer', '', ENTRY_EMPTY_MESSAGE],
@@ -255,7 +321,7 @@ describe('RaamWriteScreen send', () => {
     await screen.findByLabelText('Total 10');
     t.http.on(WRITE, jsonResponse({ status: true, total: 12, today: 4 }));
     t.http.on({ url: COUNTS_URL }, jsonResponse({ total: 12, today: 4 }));
-    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToEnd');
     await type('ramram');
     const countsBefore = countRequests();
     await fireEvent.press(sendButton());
@@ -271,7 +337,7 @@ describe('RaamWriteScreen send', () => {
     const tile = await screen.findByTestId('history-tile');
     expect(within(tile).getByText('21:05')).toBeOnTheScreen();
     expect(screen.queryByText('Your Tavrik entries will appear here.')).toBeNull();
-    await waitFor(() => expect(scrolled).toHaveBeenLastCalledWith({ offset: 0, animated: false }));
+    await waitFor(() => expect(scrolled).toHaveBeenLastCalledWith({ animated: false }));
     scrolled.mockRestore();
     expect(await screen.findByLabelText('Total 12')).toBeOnTheScreen();
   });
