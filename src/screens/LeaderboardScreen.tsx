@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '../app/navigation';
+import { useBackAction } from '../app/backAction';
 import { BRONZE, GOLD, SILVER } from '../components/dashboard/DashboardLeaderboardPodium';
 import { FallbackImage } from '../components/dashboard/FallbackImage';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
@@ -339,7 +339,7 @@ export function LeaderboardView({ raw }: { raw: unknown }) {
 export default function LeaderboardScreen() {
   const { colors } = useAppTheme();
   const { w, sp } = useScale();
-  const nav = useAppNavigation();
+  const goBack = useBackAction();
   const container = useAppContainer();
   const value = useLeaderboard();
 
@@ -378,13 +378,7 @@ export default function LeaderboardScreen() {
   return (
     <TavrikScreenBackground>
       <Appbar.Header elevated={false} style={{ backgroundColor: colors.surface }}>
-        {nav.canGoBack() ? (
-          <Appbar.BackAction
-            color={colors.onSurface}
-            accessibilityLabel="Back"
-            onPress={() => nav.goBack()}
-          />
-        ) : null}
+        <Appbar.BackAction color={colors.onSurface} accessibilityLabel="Back" onPress={goBack} />
         <Appbar.Content
           title="Leaderboard"
           color={colors.onSurface}

@@ -8,6 +8,7 @@ import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
+import { useBackAction } from '../app/backAction';
 import { useAppNavigation } from '../app/navigation';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { useRefreshAction } from '../components/refresh/useRefreshAction';
@@ -182,6 +183,7 @@ export default function MeScreen() {
   const container = useAppContainer();
   const me = useMeData();
   const navigation = useAppNavigation();
+  const goBack = useBackAction();
   const notice = useNotice();
   const isMounted = useIsMounted();
   const { colors } = useAppTheme();
@@ -244,11 +246,7 @@ export default function MeScreen() {
 
   return (
     <View style={styles.fill}>
-      <ScreenAppBar
-        title="Profile"
-        titleSize={18}
-        onBack={navigation.canGoBack() ? navigation.goBack : undefined}
-      />
+      <ScreenAppBar title="Profile" titleSize={18} onBack={goBack} />
       <TavrikScreenBackground>{body}</TavrikScreenBackground>
     </View>
   );

@@ -34,7 +34,7 @@ import {
 import { Appbar, Button, Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../app/navigation';
+import { useBackAction } from '../app/backAction';
 import {
   NoClipboardTextField,
   useComposerController,
@@ -176,7 +176,7 @@ function useHistoryScroll(): HistoryScroller {
 
 export default function RaamWriteScreen() {
   const container = useAppContainer();
-  const navigation = useAppNavigation();
+  const goBack = useBackAction();
   const notice = useNotice();
   const { colors } = useAppTheme();
   const scale = useScale();
@@ -260,9 +260,7 @@ export default function RaamWriteScreen() {
         elevated={false}
         style={{ backgroundColor: colors.surface }}
       >
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={navigation.goBack} color={colors.onSurface} />
-        ) : null}
+        <Appbar.BackAction onPress={goBack} color={colors.onSurface} />
         <Appbar.Content
           title="Write Tavrik"
           color={colors.onSurface}

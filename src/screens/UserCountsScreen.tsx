@@ -7,7 +7,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { useAppNavigation } from '../app/navigation';
+import { useBackAction } from '../app/backAction';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { ActionResultCard, TavrikScreenBackground } from '../components/kit';
 import { useNotice } from '../components/notice';
@@ -29,7 +29,7 @@ function useIsMounted(): () => boolean {
 
 export default function UserCountsScreen() {
   const container = useAppContainer();
-  const navigation = useAppNavigation();
+  const goBack = useBackAction();
   const notice = useNotice();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
@@ -54,9 +54,7 @@ export default function UserCountsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: colors.surface }}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={navigation.goBack} color={colors.onSurface} />
-        ) : null}
+        <Appbar.BackAction onPress={goBack} color={colors.onSurface} />
         <Appbar.Content title="User Counts" color={colors.onSurface} />
       </Appbar.Header>
       <TavrikScreenBackground>
