@@ -1,3 +1,4 @@
+import { createAppUpdates } from './appUpdates';
 import { createAudioPlayer } from './audio';
 import { createBoxStore } from './boxStore';
 import { createConnectivityWatcher } from './connectivity';
@@ -22,6 +23,7 @@ export function createRealPlatform() {
     boxStore: createBoxStore(),
     googleSignIn: createGoogleSignIn(),
     imagePicker: createImagePicker(),
+    appUpdates: createAppUpdates(),
   };
   // Expo's fetch refuses React Native's { uri, name, type } file parts; this seam turns them into blobs.
   const http = createHttpFetch();

@@ -1,3 +1,4 @@
+import type { AppUpdates } from './appUpdates';
 import type { BoxStore } from './boxStore';
 import type { ConnectivityWatcher } from './connectivity';
 import type { GoogleSignInService } from './googleSignIn';
@@ -9,4 +10,6 @@ export interface AppPlatform {
   boxStore: BoxStore;
   googleSignIn: GoogleSignInService;
   imagePicker: ImagePicker;
+  /** New versions waiting to run (web); absent means none are ever reported. */
+  appUpdates?: AppUpdates;
 }
