@@ -28,6 +28,8 @@ export class AppServices {
   readonly authApi: AuthApi;
   readonly raamApi: RaamApi;
   readonly authPrefs: AuthPrefs;
+  /** The plain preference store (no secrets): small values kept between starts. */
+  readonly preferences: PreferenceStore;
 
   constructor(deps: AppServicesDeps) {
     this.apiClient = new ApiClient(deps.http, deps.baseUrl);
@@ -36,5 +38,6 @@ export class AppServices {
     this.authApi = new AuthApi(this.apiClient);
     this.raamApi = new RaamApi(this.apiClient);
     this.authPrefs = new AuthPrefs(deps.preferences);
+    this.preferences = deps.preferences;
   }
 }

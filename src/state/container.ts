@@ -15,6 +15,7 @@ import {
 import { createConnectivityStore, isOnlineCell, type ConnectivityStore } from './connectivityStore';
 import { cellPrefix, type CellName } from './keys';
 import { createPracticeControllers, type PracticeControllers } from './practice';
+import { startLastValues, type LastValues } from './lastValues';
 import { createQueryClient, DEFAULT_RETRY_POLICY, type RetryPolicy } from './queryClient';
 import { AuthSessionController } from './session';
 
@@ -36,6 +37,8 @@ export interface AppContainer extends CellContext {
   readonly connectivity: ConnectivityStore;
   readonly account: AccountControllers;
   readonly practice: PracticeControllers;
+  /** The last known values kept on the device per user. */
+  readonly lastValues: LastValues;
   readonly now: () => number;
   readonly sleep: (ms: number) => Promise<void>;
   /** The online answer, read once. */
@@ -74,12 +77,14 @@ export function createAppContainer(options: AppContainerOptions): AppContainer {
     dashboardUserId: () => queryClient.fetchQuery(dashboardUserIdQuery(base, session.token)),
     dispose: () => {
       stop();
+      container.lastValues.stop();
       queryClient.clear();
     },
   };
   const container = base as AppContainer;
   (container as { account: AccountControllers }).account = createAccountControllers(container);
   (container as { practice: PracticeControllers }).practice = createPracticeControllers(container);
+  (container as { lastValues: LastValues }).lastValues = startLastValues(container);
   return container;
 }
 

@@ -12,7 +12,8 @@ export const keys = {
   dashboardUserIdProvider: (token: Token) => ['dashboardUserIdProvider', token] as const,
   raamWriteLocalEntriesProvider: (token: Token, userId: UserId) =>
     ['raamWriteLocalEntriesProvider', token, userId] as const,
-  myRaamCountsProvider: (token: Token, userId: UserId) => ['myRaamCountsProvider', token, userId] as const,
+  myRaamCountsProvider: (token: Token, userId: UserId) =>
+    ['myRaamCountsProvider', token, userId] as const,
   homeBannersProvider: () => ['homeBannersProvider'] as const,
   overallCountsProvider: () => ['overallCountsProvider'] as const,
   leaderboardProvider: () => ['leaderboardProvider'] as const,

@@ -3,7 +3,7 @@ import type { OverallCountsNumbers } from '../../utils/counts';
 import { trimTrailingCommaForSubmit } from '../../utils/entryText';
 import { errorTextForm } from '../../utils/errors';
 import { Validators } from '../../utils/validators';
-import { dashboardUserIdQuery, myRaamCountsQuery } from '../cells';
+import { dashboardUserIdQuery, myRaamCountsQuery, parseMyRaamCounts } from '../cells';
 import type { AppContainer } from '../container';
 import { fetchRaamWriteLocalEntries, journalFor } from './journal';
 import { NO_USER_ID_NOTICE } from './userCounts';
@@ -89,7 +89,9 @@ export async function fetchMyRaamCounts(
 ): Promise<OverallCountsNumbers | null> {
   const token = container.token();
   const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token));
-  return container.queryClient.fetchQuery(myRaamCountsQuery(container, token, userId));
+  return parseMyRaamCounts(
+    await container.queryClient.fetchQuery(myRaamCountsQuery(container, token, userId)),
+  );
 }
 
 /**

@@ -1,0 +1,25 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { isOnlineCell, type ConnectivityStore } from './connectivityStore';
+
+/** Calls `onReconnect` each time the online answer turns from false to true. */
+export function watchReconnect(
+  connectivity: ConnectivityStore,
+  onReconnect: () => void,
+): () => void {
+  let online = isOnlineCell(connectivity.getState());
+  return connectivity.subscribe((cell) => {
+    const now = isOnlineCell(cell);
+    if (now && !online) onReconnect();
+    online = now;
+  });
+}
+
+/**
+ * Every cell that failed fetches again when the connection returns: the ones on screen at
+ * once (each keeps its error face until the new value arrives), the others when next
+ * watched. Cells never fetch by themselves otherwise.
+ */
+export function refetchFailedCells(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ predicate: (query) => query.state.status === 'error' });
+}
