@@ -170,6 +170,24 @@ describe('failed cells when the connection returns', () => {
     stop();
   });
 
+  it('a cell waiting out its retry back-off tries again at once', async () => {
+    const t = createTestContainer({
+      retryPolicy: { maxRetries: 5, firstDelayMs: 60_000, maxDelayMs: 60_000 },
+    });
+    started.push(t);
+    t.connectivity.report(['none']);
+    t.http.on({ url: '/leaderboard/' }, new Error('socket hang up'));
+    const observer = new QueryObserver(t.container.queryClient, leaderboardQuery(t.container));
+    const stop = observer.subscribe(() => undefined);
+    await settle();
+    expect(observer.getCurrentResult()).toMatchObject({ status: 'pending', failureCount: 1 });
+    t.http.on({ url: '/leaderboard/' }, jsonResponse(BOARD));
+    t.connectivity.report(['wifi']);
+    await settle();
+    expect(observer.getCurrentResult()).toMatchObject({ status: 'success', data: BOARD });
+    stop();
+  });
+
   it('nothing fetches when the connection was never lost', async () => {
     const t = await startOnDevice();
     t.http.requests.length = 0;

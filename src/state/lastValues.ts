@@ -5,7 +5,7 @@
  * returns). A sign-out forgets them.
  */
 import type { AppContainer } from './container';
-import { keys, type Token , CellName } from './keys';
+import { keys, type Token, CellName } from './keys';
 import { CellPersister, type PersistedCell, type PersistUser } from './persist';
 import { refetchFailedCells, watchReconnect } from './reconnect';
 import { sessionToken } from './session';

@@ -18,8 +18,11 @@ export function watchReconnect(
 /**
  * Every cell that failed fetches again when the connection returns: the ones on screen at
  * once (each keeps its error face until the new value arrives), the others when next
- * watched. Cells never fetch by themselves otherwise.
+ * watched. A cell still waiting between retries starts its next try now instead of after
+ * the back-off. Cells never fetch by themselves otherwise.
  */
 export function refetchFailedCells(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ predicate: (query) => query.state.status === 'error' });
+  void queryClient.invalidateQueries({
+    predicate: ({ state }) => state.status === 'error' || state.fetchFailureCount > 0,
+  });
 }
