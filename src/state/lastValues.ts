@@ -90,7 +90,7 @@ export function startLastValues(container: AppContainer): LastValues {
   const stopReconnect = watchReconnect(container.connectivity, () => {
     refresh(awaitingRefresh);
     awaitingRefresh = [];
-    refetchFailedCells(queryClient);
+    void refetchFailedCells(queryClient);
   });
 
   return {

@@ -21,8 +21,19 @@ export function watchReconnect(
  * watched. A cell still waiting between retries starts its next try now instead of after
  * the back-off. Cells never fetch by themselves otherwise.
  */
-export function refetchFailedCells(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({
-    predicate: ({ state }) => state.status === 'error' || state.fetchFailureCount > 0,
-  });
+export async function refetchFailedCells(queryClient: QueryClient): Promise<void> {
+  const failed = new Set(
+    queryClient
+      .getQueryCache()
+      .findAll({
+        predicate: ({ state }) => state.status === 'error' || state.fetchFailureCount > 0,
+      }),
+  );
+  // A fetch between retries would only go on after its back-off: stop it, start afresh.
+  await Promise.all(
+    [...failed]
+      .filter(({ state }) => state.fetchStatus !== 'idle')
+      .map((query) => query.cancel({ revert: true, silent: true })),
+  );
+  await queryClient.invalidateQueries({ predicate: (query) => failed.has(query) });
 }
