@@ -19,6 +19,9 @@ describe('withinBudget', () => {
     [49.9, { max: 50, strict: true }, true],
     [Number.NaN, { max: 50 }, false],
     [Number.POSITIVE_INFINITY, { max: 50 }, false],
+    [95, { min: 95 }, true],
+    [94.9, { min: 95 }, false],
+    [Number.NaN, { min: 95 }, false],
     [10, undefined, null],
   ])('%d against %j is %s', (value, budget, expected) => {
     expect(withinBudget(figure(value, budget))).toBe(expected);

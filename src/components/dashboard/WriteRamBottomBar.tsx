@@ -65,7 +65,9 @@ export function WriteRamBottomBar({ onPress }: { onPress: () => void }) {
           >
             {WRITE_BAR_TEXT}
           </Text>
+          {/* The pill repeats the bar's label visually; the label alone is its name. */}
           <View
+            aria-hidden
             style={{
               paddingHorizontal: w(12),
               paddingVertical: h(6),

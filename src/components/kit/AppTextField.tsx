@@ -115,7 +115,8 @@ export function AppTextField({
         }}
         left={
           leadingIcon ? (
-            <TextInput.Icon icon={leadingIcon} color={WHITE_70} size={w(20)} />
+            // Decoration: disabled, so it is no stop of the keyboard's tab order.
+            <TextInput.Icon icon={leadingIcon} color={WHITE_70} size={w(20)} disabled />
           ) : undefined
         }
         right={
