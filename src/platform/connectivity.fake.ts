@@ -3,7 +3,10 @@ import type { ConnectivityWatcher } from './connectivity';
 
 /** A watcher whose reports a test pushes by hand. */
 export class FakeConnectivity implements ConnectivityWatcher {
-  private listeners = new Set<{ onKinds: (k: ConnectionKind[]) => void; onError: (e: unknown) => void }>();
+  private listeners = new Set<{
+    onKinds: (k: ConnectionKind[]) => void;
+    onError: (e: unknown) => void;
+  }>();
 
   subscribe(onKinds: (k: ConnectionKind[]) => void, onError: (e: unknown) => void): () => void {
     const entry = { onKinds, onError };

@@ -263,7 +263,7 @@ export default function AuthEntryScreen() {
       </View>
       {busy ? (
         <View testID="busy-overlay" style={[StyleSheet.absoluteFill, styles.overlay]}>
-          <ActivityIndicator size={w(44)} color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size={w(44)} color={colors.primary} />
         </View>
       ) : null}
     </GlassAuthShell>

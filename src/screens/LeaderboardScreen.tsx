@@ -351,7 +351,7 @@ export default function LeaderboardScreen() {
   if (value.status === 'loading') {
     body = (
       <View style={[styles.fill, styles.center]}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
       </View>
     );
   } else if (value.status === 'error') {

@@ -82,7 +82,7 @@ function PhotoButton({
           { width: circle, height: circle, backgroundColor: colors.primaryContainer },
         ]}
       >
-        <ActivityIndicator size={w(28)} color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size={w(28)} color={colors.primary} />
       </View>
     );
   } else if (url === null || failedUrl === url) {
@@ -200,7 +200,7 @@ export default function MeScreen() {
   if (me.status === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
       </View>
     );
   } else if (me.status === 'error') {

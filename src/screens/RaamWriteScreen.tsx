@@ -324,7 +324,7 @@ function _CountsHeader({ counts, colors, scale, onRetry }: CountsHeaderProps) {
     if (counts.status === 'loading') {
       return (
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.primary} />
           <Text
             style={[
               styles.headerText,
@@ -570,7 +570,7 @@ function _History({
   if (journal.status === 'loading') {
     return pullable(
       <View style={{ paddingTop: h(48) }}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
       </View>,
     );
   }
@@ -823,7 +823,8 @@ function _LogComposer({
             style={[
               styles.hint,
               _monoSize(scale, 15),
-              { color: withOpacity(colors.onSurface, 0.5), lineHeight, left: w(14) },
+              // 0.7 keeps the hint at a 4.5:1 contrast on the field's surface.
+              { color: withOpacity(colors.onSurface, 0.7), lineHeight, left: w(14) },
             ]}
           />
           <NoClipboardTextField
@@ -864,7 +865,12 @@ function _LogComposer({
           ]}
         >
           {isLoading ? (
-            <ActivityIndicator testID="send-spinner" size="small" color={colors.onPrimary} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              testID="send-spinner"
+              size="small"
+              color={colors.onPrimary}
+            />
           ) : (
             <Icon source="send" size={w(24)} color={colors.onPrimary} />
           )}

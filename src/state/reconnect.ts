@@ -23,11 +23,9 @@ export function watchReconnect(
  */
 export async function refetchFailedCells(queryClient: QueryClient): Promise<void> {
   const failed = new Set(
-    queryClient
-      .getQueryCache()
-      .findAll({
-        predicate: ({ state }) => state.status === 'error' || state.fetchFailureCount > 0,
-      }),
+    queryClient.getQueryCache().findAll({
+      predicate: ({ state }) => state.status === 'error' || state.fetchFailureCount > 0,
+    }),
   );
   // A fetch between retries would only go on after its back-off: stop it, start afresh.
   await Promise.all(

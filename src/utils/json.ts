@@ -10,5 +10,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** True when the key is present and its value is not null. */
 export function hasValue(obj: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(obj, key) && obj[key] !== null && obj[key] !== undefined;
+  return (
+    Object.prototype.hasOwnProperty.call(obj, key) && obj[key] !== null && obj[key] !== undefined
+  );
 }

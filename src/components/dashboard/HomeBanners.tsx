@@ -79,7 +79,9 @@ function BannerPage({ banner, width, height, screenWidth, onTap }: PageProps) {
         style={{ width, height }}
         resizeMode="center"
         containerStyle={styles.fill}
-        loading={<ActivityIndicator size={w(28)} color={colors.primary} />}
+        loading={
+          <ActivityIndicator accessibilityLabel="Loading" size={w(28)} color={colors.primary} />
+        }
         fallback={textFace}
       />
     );
@@ -293,7 +295,7 @@ export function HomeBannersAsync({ value }: { value: AsyncValue<readonly Leaderb
           },
         ]}
       >
-        <ActivityIndicator size={w(26)} color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size={w(26)} color={colors.primary} />
       </View>
     );
   }
