@@ -69,6 +69,8 @@ export function WriteRamBottomBar({ onPress }: { onPress: () => void }) {
             ]}
           >
             {WRITE_BAR_TEXT}
+            {/* Keeps the label and the pill two words apart in the button's text. */}
+            {' '}
           </Text>
           <View
             style={{
