@@ -27,7 +27,7 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.frame}>
       {online ? null : <OfflineBanner />}
-      <AppUpdateNotice updates={platform.appUpdates} />
+      <AppUpdateNotice updates={platform.appUpdates} clearTopInset={online} />
       <View style={styles.screen}>{children}</View>
     </View>
   );

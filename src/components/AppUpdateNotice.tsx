@@ -6,6 +6,7 @@
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppUpdates } from '../platform/appUpdates';
 import { useScale } from '../theme/scale';
@@ -15,7 +16,14 @@ const noSubscription = () => () => undefined;
 
 export const UPDATE_NOTICE_TEXT = 'A new version of Tavrik is available.';
 
-export function AppUpdateNotice({ updates }: { updates: AppUpdates | undefined }) {
+export interface AppUpdateNoticeProps {
+  updates: AppUpdates | undefined;
+  /** Keep clear of the system's top inset (nothing above the notice does). */
+  clearTopInset: boolean;
+}
+
+export function AppUpdateNotice({ updates, clearTopInset }: AppUpdateNoticeProps) {
+  const { top } = useSafeAreaInsets();
   const subscribe = useMemo(() => updates?.subscribe.bind(updates) ?? noSubscription, [updates]);
   const waiting = useSyncExternalStore(subscribe, () => updates?.isUpdateWaiting() ?? false);
   const [dismissed, setDismissed] = useState(false);
@@ -34,7 +42,8 @@ export function AppUpdateNotice({ updates }: { updates: AppUpdates | undefined }
         styles.bar,
         {
           backgroundColor: colors.inverseSurface,
-          paddingVertical: h(6),
+          paddingTop: (clearTopInset ? top : 0) + h(6),
+          paddingBottom: h(6),
           paddingLeft: w(16),
           paddingRight: w(4),
         },
