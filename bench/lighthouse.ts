@@ -6,6 +6,8 @@
  * Budgets: the app's performance at least the floor's in the same run; accessibility and
  * best practices at least 95.
  *
+ * The latest report of each subject is kept in $TMPDIR/tavrik-bench/lighthouse/.
+ *
  * Then the installed app offline: a reload with no connection to the dashboard with its
  * last values, and to the writing screen with its journal (median of 3, within 1 s).
  *
@@ -13,8 +15,8 @@
  *   TAVRIK_BENCH_RUNS=n   another count of runs
  */
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -22,7 +24,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../e2e/support';
 import { launchProfile } from './lib/browser';
 import { BENCH_TMP, buildBaseline } from './lib/builds';
-import { freePort } from './lib/processes';
+import { freePort, REPO_ROOT } from './lib/processes';
 import { serveExportLikeProduction, startProductionServer } from './lib/productionServer';
 import { type Figure, report } from './lib/report';
 import { median } from './lib/stats';
@@ -50,16 +52,42 @@ interface Subject {
   runs: Scores[];
 }
 
+const REPORTS_DIR = path.join(BENCH_TMP, 'lighthouse');
+const LIGHTHOUSE_CLI = path.join(REPO_ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+
+/**
+ * One Lighthouse run through its own CLI in plain Node (the TypeScript runner's helpers
+ * must not reach the functions Lighthouse sends into the page), on the given Chrome.
+ */
 async function runLighthouse(subject: Subject): Promise<Scores> {
-  const result = await lighthouse(subject.url, {
-    port: subject.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: [...CATEGORIES],
-    disableStorageReset: subject.keepStorage,
+  // The latest report of each subject stays for a look at what cost the points.
+  mkdirSync(REPORTS_DIR, { recursive: true });
+  const out = path.join(REPORTS_DIR, `${subject.label.replace(/[^a-z]+/gi, '-')}.json`);
+  const args = [
+    LIGHTHOUSE_CLI,
+    subject.url,
+    `--port=${subject.port}`,
+    '--output=json',
+    `--output-path=${out}`,
+    '--quiet',
+    `--only-categories=${CATEGORIES.join(',')}`,
+  ];
+  if (subject.keepStorage) args.push('--disable-storage-reset');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`Lighthouse failed on ${subject.label}: ${errors}`)),
+    );
   });
-  if (!result) throw new Error(`Lighthouse gave no result for ${subject.label}`);
-  const { categories, audits } = result.lhr;
+  const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
+    categories: Record<string, { score: number | null } | undefined>;
+    audits: Record<string, { numericValue?: number } | undefined>;
+  };
+  const { categories, audits } = lhr;
   const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
   const num = (id: string) => audits[id]?.numericValue ?? Number.NaN;
   return {
