@@ -25,6 +25,7 @@ const SCRIPTS = [
   'write-screen',
   'home-refresh',
   'backend-load',
+  'login-flood',
   'lighthouse',
 ];
 

@@ -96,6 +96,9 @@ module.exports = async function globalSetup() {
           TAVRIK_HOST: '127.0.0.1',
           TAVRIK_PORT: String(apiPort),
           TAVRIK_JWT_SECRET: '',
+          // Every journey signs in and asks for codes from 127.0.0.1: generous limits here,
+          // the defaults stay as they are.
+          TAVRIK_LIMIT_SCALE: '1000',
         },
       },
     );

@@ -110,6 +110,8 @@ start('backend', process.execPath, [tsx, path.join('server', 'src', 'main.ts')],
   TAVRIK_PORT: String(apiPort),
   TAVRIK_DEV_OTP: '1',
   TAVRIK_SEED: '1',
+  // Only the dev server's pages may call the API (and read /dev/otp) from a browser.
+  TAVRIK_CORS_ORIGINS: process.env.TAVRIK_CORS_ORIGINS || `${webUrl},http://127.0.0.1:${webPort}`,
 });
 
 if (!(await waitForHealth(apiUrl, 30000))) {
@@ -123,8 +125,10 @@ if (!(await waitForHealth(apiUrl, 30000))) {
     'web app',
     process.execPath,
     [expo, 'start', '--web', '--port', String(webPort), ...clear],
+    // Offline mode: the dev server makes no network look-ups (none of them can work here),
+    // while Metro still watches the files, so saved changes reload the page (and `r`
+    // reloads by hand). CI mode is not set: it would turn that watching off.
     {
-      CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_BASE_URL: apiUrl,

@@ -2,12 +2,22 @@ import React, { use } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NivodaApp } from './app/NivodaApp';
-import { ApiConfig } from './config';
+import { ApiConfig, TestTimings } from './config';
 import { createRealPlatform } from './platform/createPlatform';
 import { AppServices } from './services/AppServices';
 import { createAppContainer, type AppContainer } from './state/container';
+import { DEFAULT_RETRY_POLICY, type RetryPolicy } from './state/queryClient';
 import { AppContainerProvider } from './state/react';
 import { errorTextForm } from './utils/errors';
+
+/** The shipped retry schedule, with the waits a test build shortens. */
+function retryPolicyOf(timings: typeof TestTimings): RetryPolicy {
+  return {
+    maxRetries: timings.retryCount ?? DEFAULT_RETRY_POLICY.maxRetries,
+    firstDelayMs: timings.retryFirstDelayMs ?? DEFAULT_RETRY_POLICY.firstDelayMs,
+    maxDelayMs: timings.retryMaxDelayMs ?? DEFAULT_RETRY_POLICY.maxDelayMs,
+  };
+}
 
 /**
  * Start-up: prepare the journal's box store, initialise Firebase, compose the services,
@@ -27,10 +37,15 @@ export async function startApp(): Promise<AppContainer> {
     secureStore: real.secureStore,
     preferences: real.preferences,
     audioPlayer: real.audioPlayer,
+    requestTimeLimitMs: TestTimings.requestTimeLimitMs,
   });
   void real.loadIconFont().catch(() => undefined);
   void services.audio.playTavrik();
-  const container = createAppContainer({ services, platform: real.platform });
+  const container = createAppContainer({
+    services,
+    platform: real.platform,
+    retryPolicy: retryPolicyOf(TestTimings),
+  });
   void container.session.build();
   return container;
 }

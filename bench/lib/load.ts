@@ -51,7 +51,12 @@ export interface HttpClient {
  * A lean HTTP/1.1 client over keep-alive connections (at most `sockets` at once), so that
  * what a load test measures is the server rather than the client's own overhead.
  */
-export function createHttpClient(baseUrl: string, sockets: number): HttpClient {
+export function createHttpClient(
+  baseUrl: string,
+  sockets: number,
+  /** The source address of the connections (any 127.x.y.z on Linux's loopback). */
+  localAddress?: string,
+): HttpClient {
   const agent = new http.Agent({ keepAlive: true, maxSockets: sockets });
   const base = new URL(baseUrl);
   return {
@@ -65,7 +70,15 @@ export function createHttpClient(baseUrl: string, sockets: number): HttpClient {
       if (options.token) headers.Authorization = `Bearer ${options.token}`;
       return new Promise((resolve, reject) => {
         const req = http.request(
-          { host: base.hostname, port: base.port, path: route, method, headers, agent },
+          {
+            host: base.hostname,
+            port: base.port,
+            path: route,
+            method,
+            headers,
+            agent,
+            ...(localAddress ? { localAddress } : {}),
+          },
           (res) => {
             const chunks: Buffer[] = [];
             res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -129,6 +129,9 @@ export async function startBackend(options: {
       TAVRIK_DEV_OTP: '1',
       TAVRIK_JWT_SECRET: '',
       TAVRIK_LOG_LEVEL: 'warn',
+      // Benchmarks sign in from 127.0.0.1 again and again; a bench that measures the limits
+      // themselves sets TAVRIK_LIMIT_SCALE back to 1.
+      TAVRIK_LIMIT_SCALE: '1000',
       ...options.env,
       TAVRIK_HOST: '127.0.0.1',
       TAVRIK_PORT: String(options.port),

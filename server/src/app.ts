@@ -6,18 +6,26 @@ import path from 'node:path';
 
 import { type Db, MEMORY_DB, openDatabase } from './db/database';
 import { createStore } from './db/store';
-import { installErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { practiceRoutes } from './routes/practice';
 import { userRoutes } from './routes/users';
 import { createAccounts } from './services/accounts';
 import { type Clock, systemClock } from './services/clock';
+import { createCodes } from './services/codes';
+import { createLimiter, type LimitSettings, resolveLimits } from './services/limits';
 import { createMedia, MAX_IMAGE_BYTES } from './services/media';
+import { createHashGate, type HashGate } from './services/passwords';
 import { createPractice } from './services/practice';
 import { createTokenService } from './services/tokens';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+/** Generous enough for a 5 MiB picture from a slow phone. */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+/** Password hashes run at once; more wait in turn (scrypt runs on libuv's 4 threads). */
+export const DEFAULT_HASH_CONCURRENCY = 2;
 export const BANNER_ASSETS_DIR = path.resolve(__dirname, '..', 'assets', 'banners');
 
 export interface ServerOptions {
@@ -34,8 +42,19 @@ export interface ServerOptions {
   devSocialLogin?: boolean;
   /** Allowed browser origins; any origin when null or empty. */
   corsOrigins?: readonly string[] | null;
-  /** Origin for absolute URLs in replies; the request's own host when absent. */
+  /** Origin for absolute URLs in replies; the listening address when absent. */
   publicUrl?: string | null;
+  /** Sign-in and one-time code limits over the defaults; `limitScale` multiplies every count. */
+  limits?: Partial<LimitSettings>;
+  limitScale?: number;
+  /** Where password hashing queues; one with DEFAULT_HASH_CONCURRENCY slots when absent. */
+  hashGate?: HashGate;
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For names the client. */
+  trustProxy?: boolean | string | string[];
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** How often Node looks for requests past their deadline (tests make it short). */
+  timeoutCheckMs?: number;
   now?: Clock;
   logger?: FastifyServerOptions['logger'];
   /** Receives the server's notices (one-time codes); the request logger when absent. */
@@ -51,9 +70,19 @@ function secretBytes(secret: string | Uint8Array | undefined): Uint8Array {
 
 /** The whole backend as a Fastify instance; call `listen` or, in tests, `inject`. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
+    frameworkErrors,
+    clientErrorHandler,
+    requestTimeout,
+    http: {
+      headersTimeout: options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
+      requestTimeout,
+      connectionsCheckingInterval: options.timeoutCheckMs ?? 1000,
+    },
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
@@ -64,17 +93,31 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const now = options.now ?? systemClock;
   const store = createStore(db);
+  const secret = secretBytes(options.jwtSecret);
   const tokens = createTokenService({
-    secret: secretBytes(options.jwtSecret),
+    secret,
     ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     now,
+  });
+  const limits = resolveLimits(options.limits, options.limitScale ?? 1);
+  const limiter = createLimiter(store.limitCounters, now);
+  const codes = createCodes({
+    store,
+    limiter,
+    limits,
+    now,
+    secret,
+    logLine: options.logLine ?? ((line) => app.log.info(line)),
+    devOtp: options.devOtp ?? false,
   });
   const accounts = createAccounts({
     store,
     tokens,
+    codes,
+    limiter,
+    limits,
+    hashing: options.hashGate ?? createHashGate(DEFAULT_HASH_CONCURRENCY),
     now,
-    logLine: options.logLine ?? ((line) => app.log.info(line)),
-    devOtp: options.devOtp ?? false,
     devSocialLogin: options.devSocialLogin ?? false,
   });
   const practice = createPractice({ store, now });
@@ -89,9 +132,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorateRequest('user', null);
   installErrorHandling(app);
 
-  const origins = options.corsOrigins?.filter((o) => o.trim() !== '') ?? [];
+  const origins = (options.corsOrigins ?? [])
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
   app.register(cors, {
-    origin: origins.length === 0 ? '*' : origins.map((o) => o.trim().replace(/\/+$/, '')),
+    origin: origins.length === 0 ? '*' : origins,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
@@ -112,7 +157,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       leaderboardLimit: options.leaderboardLimit ?? 100,
     });
     mediaRoutes(scope, { media });
-    if (options.devOtp) devRoutes(scope, { accounts });
+    if (options.devOtp) devRoutes(scope, { accounts, origins });
   });
 
   return app;

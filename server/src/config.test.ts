@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,6 +18,8 @@ describe('loadConfig', () => {
       devSocialLogin: false,
       corsOrigins: [],
       seedIfEmpty: false,
+      trustProxy: false,
+      limitScale: 1,
     });
     expect(config.jwtSecret).toBeInstanceOf(Uint8Array);
     expect(DEFAULT_DB_PATH.endsWith(path.join('server', 'data', 'tavrik.db'))).toBe(true);
@@ -54,5 +56,35 @@ describe('loadConfig', () => {
     expect(String(first).length).toBeGreaterThanOrEqual(32);
     expect(resolveJwtSecret(undefined, db)).toBe(first);
     expect(resolveJwtSecret('', db)).toBe(first);
+  });
+
+  it('warns when the signing key file is readable by others', () => {
+    const db = path.join(dir, 'shared', 'tavrik.db');
+    const warnings: string[] = [];
+    resolveJwtSecret(undefined, db, (m) => warnings.push(m));
+    expect(warnings).toEqual([]);
+    chmodSync(path.join(dir, 'shared', 'jwt-secret'), 0o644);
+    resolveJwtSecret(undefined, db, (m) => warnings.push(m));
+    expect(warnings).toEqual([expect.stringMatching(/readable by other users.*chmod 600/)]);
+  });
+
+  it.each(['0.0.0.0', '::'])('refuses to listen on %s without a public URL', (host) => {
+    expect(() => loadConfig({ TAVRIK_DB: ':memory:', TAVRIK_HOST: host })).toThrow(
+      /TAVRIK_PUBLIC_URL/,
+    );
+    expect(
+      loadConfig({ TAVRIK_DB: ':memory:', TAVRIK_HOST: host, TAVRIK_PUBLIC_URL: 'http://x.test' })
+        .host,
+    ).toBe(host);
+  });
+
+  it.each([
+    ['', false],
+    ['1', true],
+    ['10.0.0.1, 10.0.0.2', ['10.0.0.1', '10.0.0.2']],
+  ])('reads TAVRIK_TRUST_PROXY=%j', (value, expected) => {
+    expect(loadConfig({ TAVRIK_DB: ':memory:', TAVRIK_TRUST_PROXY: value }).trustProxy).toEqual(
+      expected,
+    );
   });
 });

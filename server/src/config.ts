@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { MEMORY_DB } from './db/database';
@@ -20,7 +20,13 @@ export interface RuntimeConfig {
   /** Fill an empty database with the demo users and banners at start. */
   seedIfEmpty: boolean;
   logLevel: string;
+  /** Proxies whose X-Forwarded-For names the client: none, all (true) or these addresses. */
+  trustProxy: boolean | string[];
+  /** Multiplies every sign-in and code limit (the journeys and benchmarks raise them). */
+  limitScale: number;
 }
+
+const ALL_INTERFACES = new Set(['0.0.0.0', '::', '[::]', '*']);
 
 type Env = Record<string, string | undefined>;
 
@@ -43,12 +49,20 @@ function port(raw: string | undefined): number {
 export function resolveJwtSecret(
   envSecret: string | undefined,
   dbPath: string,
+  warn: (message: string) => void = console.warn,
 ): string | Uint8Array {
   if (envSecret !== undefined && envSecret !== '') return envSecret;
   if (dbPath === MEMORY_DB) return randomBytes(32);
   const file = path.join(path.dirname(path.resolve(dbPath)), 'jwt-secret');
   try {
     const existing = readFileSync(file, 'utf8').trim();
+    if ((statSync(file).mode & 0o077) !== 0) {
+      warn(
+        `[server] The signing key ${file} is readable by other users: anyone who reads it can ` +
+          'sign in as anyone. Run: chmod 600 ' +
+          JSON.stringify(file),
+      );
+    }
     if (existing.length >= 32) return existing;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
@@ -60,12 +74,42 @@ export function resolveJwtSecret(
   return secret;
 }
 
+function trustProxy(raw: string | undefined): boolean | string[] {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === '0' || value.toLowerCase() === 'false') return false;
+  if (on(value)) return true;
+  return value
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+}
+
+function limitScale(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 1;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`TAVRIK_LIMIT_SCALE must be a positive number, not "${raw}".`);
+  }
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): RuntimeConfig {
   const dbPath = env.TAVRIK_DB?.trim() || DEFAULT_DB_PATH;
+  const host = env.TAVRIK_HOST?.trim() || DEFAULT_HOST;
+  const publicUrl = env.TAVRIK_PUBLIC_URL?.trim() || null;
+  // Picture URLs come from the public URL or the listening address; "all interfaces" is
+  // no address a phone can reach.
+  if (ALL_INTERFACES.has(host) && publicUrl === null) {
+    throw new Error(
+      `Listening on all interfaces (TAVRIK_HOST=${host}) needs TAVRIK_PUBLIC_URL, the address ` +
+        'clients reach this server at (for example http://192.168.1.20:8787): picture URLs ' +
+        'in replies start with it.',
+    );
+  }
   return {
     dbPath,
     port: port(env.TAVRIK_PORT),
-    host: env.TAVRIK_HOST?.trim() || DEFAULT_HOST,
+    host,
     jwtSecret: resolveJwtSecret(env.TAVRIK_JWT_SECRET, dbPath),
     devOtp: on(env.TAVRIK_DEV_OTP),
     devSocialLogin: on(env.TAVRIK_DEV_SOCIAL_LOGIN),
@@ -73,8 +117,10 @@ export function loadConfig(env: Env = process.env): RuntimeConfig {
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
-    publicUrl: env.TAVRIK_PUBLIC_URL?.trim() || null,
+    publicUrl,
     seedIfEmpty: on(env.TAVRIK_SEED),
     logLevel: env.TAVRIK_LOG_LEVEL?.trim() || 'warn',
+    trustProxy: trustProxy(env.TAVRIK_TRUST_PROXY),
+    limitScale: limitScale(env.TAVRIK_LIMIT_SCALE),
   };
 }

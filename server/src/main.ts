@@ -6,6 +6,7 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
 import { createStore } from './db/store';
+import { shutdown } from './http/lifecycle';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
 
 async function main(): Promise<void> {
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
     devSocialLogin: config.devSocialLogin,
     corsOrigins: config.corsOrigins,
     publicUrl: config.publicUrl,
+    trustProxy: config.trustProxy,
+    limitScale: config.limitScale,
     logger: { level: config.logLevel },
     // One-time codes go to the terminal as plain lines, easy to spot and copy.
     logLine: (line) => console.log(`${new Date().toISOString()} ${line}`),
@@ -42,9 +45,12 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     console.log(`[server] ${signal}: shutting down.`);
-    app
-      .close()
-      .then(() => db.close())
+    // Requests in flight get a few seconds; a client that never finishes is dropped then.
+    shutdown(app)
+      .then((outcome) => {
+        if (outcome === 'forced') console.log('[server] Dropped connections still open.');
+        db.close();
+      })
       .then(
         () => process.exit(0),
         () => process.exit(1),

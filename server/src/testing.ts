@@ -15,8 +15,9 @@ export interface TestBackend {
   clock: { now: number; advance(ms: number): void };
   /** The newest one-time code the server logged for an address. */
   lastCode(email: string): string;
-  post(url: string, body?: unknown, token?: string): Promise<LightMyRequestResponse>;
-  get(url: string, token?: string): Promise<LightMyRequestResponse>;
+  /** `ip` is the client address the server sees (127.0.0.1 when absent). */
+  post(url: string, body?: unknown, token?: string, ip?: string): Promise<LightMyRequestResponse>;
+  get(url: string, token?: string, ip?: string): Promise<LightMyRequestResponse>;
   /** Registers, verifies and signs in; returns the new user's id and token. */
   signUp(
     overrides?: Partial<Account>,
@@ -57,18 +58,20 @@ export function createTestBackend(options: ServerOptions = {}): TestBackend {
       if (!match) throw new Error(`no code logged for ${email}`);
       return match[1];
     },
-    post: (url, body, token) =>
+    post: (url, body, token, ip) =>
       app.inject({
         method: 'POST',
         url,
         ...(body === undefined ? {} : { payload: body as object }),
         headers: token ? { authorization: `Bearer ${token}` } : {},
+        ...(ip ? { remoteAddress: ip } : {}),
       }),
-    get: (url, token) =>
+    get: (url, token, ip) =>
       app.inject({
         method: 'GET',
         url,
         headers: token ? { authorization: `Bearer ${token}` } : {},
+        ...(ip ? { remoteAddress: ip } : {}),
       }),
     async signUp(overrides = {}) {
       accounts += 1;

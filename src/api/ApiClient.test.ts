@@ -1,6 +1,9 @@
 import { FakeHttp, jsonResponse } from '../platform/http.fake';
 import { ApiClient, encodeFormComponent, uploadFileName } from './ApiClient';
 import { ApiException } from './ApiException';
+import { ResponseDecodeError } from './charset';
+import { isProgrammingError } from '../utils/errors';
+import { NetworkError, RequestTimeoutError } from '../platform/http';
 
 const BASE = 'https://api.test';
 
@@ -147,8 +150,10 @@ describe('ApiClient replies', () => {
     const { http, client } = setup();
     http.enqueue({ status: 200, headers, body: new Uint8Array([0x7b, 0xff, 0x7d]) });
     const error = await caught(client.getJson('/x'));
-    expect(error).toBeInstanceOf(TypeError);
+    expect(error).toBeInstanceOf(ResponseDecodeError);
+    expect(error).not.toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ApiException);
+    expect(isProgrammingError(error)).toBe(false);
   });
 
   it.each([
@@ -284,5 +289,62 @@ describe('ApiClient multipart upload', () => {
     [{ uri: 'file:///dir/' }, 'file'],
   ])('names the upload %j as %s', (file, name) => {
     expect(uploadFileName(file)).toBe(name);
+  });
+});
+
+describe('ApiClient time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A backend that never answers; records the abort signal it was given. */
+  function hanging() {
+    const signals: (AbortSignal | undefined)[] = [];
+    const http = (_url: string, init: { signal?: AbortSignal }) => {
+      signals.push(init.signal);
+      return new Promise<never>(() => undefined);
+    };
+    return { http, signals };
+  }
+
+  it.each([
+    ['getJson', (c: ApiClient) => c.getJson('/x')],
+    ['postJson', (c: ApiClient) => c.postJson('/x', { a: 1 })],
+    ['postEmpty', (c: ApiClient) => c.postEmpty('/x', { a: '1' })],
+  ])('%s fails as a lost connection after 20 s without an answer, and aborts', async (_n, call) => {
+    jest.useFakeTimers();
+    const { http, signals } = hanging();
+    const client = new ApiClient(http as never, BASE);
+    const result = caught(call(client));
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(signals[0]?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await result;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(String(error)).toBe('RequestTimeoutError: No answer within 20 s');
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(isProgrammingError(error)).toBe(false);
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it('counts a body that never finishes, and takes a shorter limit when given one', async () => {
+    jest.useFakeTimers();
+    const http = async () => ({
+      status: 200,
+      headers: { get: () => null },
+      arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined),
+    });
+    const client = new ApiClient(http, BASE, { timeLimitMs: 500 });
+    const result = caught(client.getJson('/x'));
+    await jest.advanceTimersByTimeAsync(500);
+    const error = await result;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(String(error)).toBe('RequestTimeoutError: No answer within 0.5 s');
+  });
+
+  it('an answer in time is unaffected, and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    const { http, client } = setup();
+    http.enqueue(jsonResponse({ ok: true }));
+    await expect(client.getJson('/x')).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
-import type { HttpFetch, HttpResponse } from '../platform/http';
+import { RequestTimeoutError, type HttpFetch, type HttpRequestInit } from '../platform/http';
 import type { JsonObject, JsonValue } from '../utils/json';
+import { parseJsonKeepingKeyOrder } from '../utils/orderedJson';
 import { ApiException } from './ApiException';
 import { charsetForContentType, decodeBytes, decodeUtf8 } from './charset';
 
@@ -77,9 +78,9 @@ export function uploadFileName(file: UploadFile): string {
   }
 }
 
-function parseJsonOrText(text: string): JsonValue {
+function parseJsonOrText(text: string, keepKeyOrder = false): JsonValue {
   try {
-    return JSON.parse(text) as JsonValue;
+    return keepKeyOrder ? parseJsonKeepingKeyOrder(text) : (JSON.parse(text) as JsonValue);
   } catch {
     return text;
   }
@@ -105,6 +106,29 @@ function isSuccess(status: number): boolean {
 }
 
 /**
+ * How long a request may go without its whole answer (status and body). Past it the
+ * request is aborted and fails as a lost connection would, so a backend that never
+ * answers shows as a retrying cell instead of one that loads for ever. 20 s is well
+ * past a slow mobile answer from this backend and short enough for a person to wait.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+/** The photo upload sends a whole picture first, so it gets longer on slow links. */
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
+
+export interface ApiClientOptions {
+  /** The JSON requests' time limit; `REQUEST_TIME_LIMIT_MS` unless a test build shortens it. */
+  timeLimitMs?: number;
+  uploadTimeLimitMs?: number;
+}
+
+/** A reply read in full: status, content type and body bytes. */
+interface Answer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+/**
  * The app's only way to the backend: joins paths to the base URL, sends JSON
  * (and the one multipart upload) and turns each reply into a decoded value —
  * null for an empty body, the JSON value, or the raw text when it is not JSON —
@@ -113,10 +137,44 @@ function isSuccess(status: number): boolean {
 export class ApiClient {
   readonly baseUrl: string;
   private readonly http: HttpFetch;
+  private readonly timeLimitMs: number;
+  private readonly uploadTimeLimitMs: number;
 
-  constructor(http: HttpFetch, baseUrl: string) {
+  constructor(http: HttpFetch, baseUrl: string, options: ApiClientOptions = {}) {
     this.http = http;
     this.baseUrl = baseUrl;
+    this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+    this.uploadTimeLimitMs = options.uploadTimeLimitMs ?? UPLOAD_TIME_LIMIT_MS;
+  }
+
+  /**
+   * One request and the read of its whole body, within the time limit: past it the
+   * request is aborted and the call fails with a `RequestTimeoutError`.
+   */
+  private async exchange(url: string, init: HttpRequestInit, limitMs: number): Promise<Answer> {
+    const abort = typeof AbortController === 'undefined' ? null : new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort?.abort();
+        reject(new RequestTimeoutError(limitMs));
+      }, limitMs);
+    });
+    const answer = (async (): Promise<Answer> => {
+      const response = await this.http(url, { ...init, signal: abort?.signal });
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        bytes: new Uint8Array(await response.arrayBuffer()),
+      };
+    })();
+    try {
+      return await Promise.race([answer, expired]);
+    } finally {
+      clearTimeout(timer);
+      // The aborted request's own failure has nobody to hear it.
+      answer.catch(() => undefined);
+    }
   }
 
   /** "/users/me" and "users/me" give the same URL; a trailing slash stays. */
@@ -128,16 +186,25 @@ export class ApiClient {
     return { Authorization: `Bearer ${accessToken}` };
   }
 
+  /**
+   * `keepKeyOrder`: the reply's objects list their keys in the reply's order for a view
+   * that shows them in turn (see `entriesInOrder`); other replies skip that extra pass.
+   */
   async getJson(
     path: string,
-    options: { headers?: Record<string, string>; queryParameters?: Record<string, string> } = {},
+    options: {
+      headers?: Record<string, string>;
+      queryParameters?: Record<string, string>;
+      keepKeyOrder?: boolean;
+    } = {},
   ): Promise<JsonValue> {
     const url = withQuery(this.url(path), options.queryParameters);
-    const response = await this.http(url, {
-      method: 'GET',
-      headers: { ...(options.headers ?? {}) },
-    });
-    return this.handleResponse(response);
+    const answer = await this.exchange(
+      url,
+      { method: 'GET', headers: { ...(options.headers ?? {}) } },
+      this.timeLimitMs,
+    );
+    return this.handleResponse(answer, options.keepKeyOrder);
   }
 
   async postJson(
@@ -145,20 +212,25 @@ export class ApiClient {
     body: JsonObject,
     headers: Record<string, string> = {},
   ): Promise<JsonValue> {
-    const response = await this.http(this.url(path), {
-      method: 'POST',
-      headers: mergeHeaders({ 'Content-Type': JSON_CONTENT_TYPE }, headers),
-      body: JSON.stringify(body),
-    });
-    return this.handleResponse(response);
+    const answer = await this.exchange(
+      this.url(path),
+      {
+        method: 'POST',
+        headers: mergeHeaders({ 'Content-Type': JSON_CONTENT_TYPE }, headers),
+        body: JSON.stringify(body),
+      },
+      this.timeLimitMs,
+    );
+    return this.handleResponse(answer);
   }
 
   async postEmpty(path: string, queryParameters: Record<string, string>): Promise<JsonValue> {
-    const response = await this.http(withQuery(this.url(path), queryParameters), {
-      method: 'POST',
-      headers: { Accept: 'application/json' },
-    });
-    return this.handleResponse(response);
+    const answer = await this.exchange(
+      withQuery(this.url(path), queryParameters),
+      { method: 'POST', headers: { Accept: 'application/json' } },
+      this.timeLimitMs,
+    );
+    return this.handleResponse(answer);
   }
 
   /** Uploads the profile photo as the single multipart part "file". The reply is read as UTF-8. */
@@ -172,14 +244,14 @@ export class ApiClient {
       // React Native's networking reads the local file behind this part.
       form.append('file', { uri: file.uri, name, type: OCTET_STREAM } as unknown as Blob);
     }
-    const response = await this.http(this.url('/users/me/profile-image'), {
-      method: 'POST',
-      headers: this.bearerHeaders(accessToken),
-      body: form,
-    });
-    const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
-    if (!isSuccess(response.status)) {
-      throw new ApiException(response.status, parseJsonOrText(text));
+    const answer = await this.exchange(
+      this.url('/users/me/profile-image'),
+      { method: 'POST', headers: this.bearerHeaders(accessToken), body: form },
+      this.uploadTimeLimitMs,
+    );
+    const text = decodeUtf8(answer.bytes);
+    if (!isSuccess(answer.status)) {
+      throw new ApiException(answer.status, parseJsonOrText(text));
     }
     return text.trim() === '' ? null : parseJsonOrText(text);
   }
@@ -195,12 +267,12 @@ export class ApiClient {
     return new Blob([await response.arrayBuffer()], { type: OCTET_STREAM });
   }
 
-  private async handleResponse(response: HttpResponse): Promise<JsonValue> {
-    const charset = charsetForContentType(response.headers.get('content-type'));
-    const text = decodeBytes(new Uint8Array(await response.arrayBuffer()), charset);
-    if (!isSuccess(response.status)) {
-      throw new ApiException(response.status, parseJsonOrText(text));
+  private handleResponse(answer: Answer, keepKeyOrder = false): JsonValue {
+    const charset = charsetForContentType(answer.contentType);
+    const text = decodeBytes(answer.bytes, charset);
+    if (!isSuccess(answer.status)) {
+      throw new ApiException(answer.status, parseJsonOrText(text));
     }
-    return text.trim() === '' ? null : parseJsonOrText(text);
+    return text.trim() === '' ? null : parseJsonOrText(text, keepKeyOrder);
   }
 }

@@ -107,8 +107,12 @@ export class AuthApi {
     );
   }
 
+  /** The profile record, its keys in the reply's order (the profile screen lists them). */
   me(token: string): Promise<JsonValue> {
-    return this.apiClient.getJson('/users/me', { headers: this.apiClient.bearerHeaders(token) });
+    return this.apiClient.getJson('/users/me', {
+      headers: this.apiClient.bearerHeaders(token),
+      keepKeyOrder: true,
+    });
   }
 
   socialLogin(email: string, name: string, socialId: string): Promise<JsonValue> {

@@ -22,8 +22,9 @@ export class RaamApi {
     );
   }
 
+  /** A user's counts, keys in the reply's order (the own-counts result lists them). */
   userCounts(userId: number): Promise<JsonValue> {
-    return this.apiClient.getJson(`/tavrik/counts/user/${userId}`);
+    return this.apiClient.getJson(`/tavrik/counts/user/${userId}`, { keepKeyOrder: true });
   }
 
   overallCounts(): Promise<JsonValue> {

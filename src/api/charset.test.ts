@@ -1,4 +1,10 @@
-import { charsetForContentType, decodeAscii, decodeBytes, decodeLatin1 } from './charset';
+import {
+  charsetForContentType,
+  decodeAscii,
+  decodeBytes,
+  decodeLatin1,
+  ResponseDecodeError,
+} from './charset';
 
 describe('charsetForContentType', () => {
   it.each([
@@ -35,11 +41,11 @@ describe('decoders', () => {
 
   it('refuses a US-ASCII byte above 0x7F', () => {
     expect(decodeAscii(new Uint8Array([0x41, 0x42]))).toBe('AB');
-    expect(() => decodeAscii(new Uint8Array([0x41, 0xc3]))).toThrow(TypeError);
+    expect(() => decodeAscii(new Uint8Array([0x41, 0xc3]))).toThrow(ResponseDecodeError);
   });
 
   it('decodes UTF-8 strictly', () => {
     expect(decodeBytes(new Uint8Array([0x68, 0xc3, 0xa9]), 'utf-8')).toBe('hé');
-    expect(() => decodeBytes(new Uint8Array([0x68, 0xff]), 'utf-8')).toThrow(TypeError);
+    expect(() => decodeBytes(new Uint8Array([0x68, 0xff]), 'utf-8')).toThrow(ResponseDecodeError);
   });
 });

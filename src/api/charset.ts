@@ -91,20 +91,39 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return fromCodeUnits(bytes);
 }
 
-/** US-ASCII, strict: a byte above 0x7F fails with a TypeError, as TextDecoder's fatal mode does. */
+/**
+ * Reply bytes that are not valid in their character set. The platform's decoder raises a
+ * TypeError for them, which the retry rule takes for a programming error; bytes mangled on
+ * the way are an outside fault like a lost connection, so they get this type of their own
+ * (keeping the decoder's message), which the cells retry.
+ */
+export class ResponseDecodeError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message);
+    this.name = 'ResponseDecodeError';
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+/** US-ASCII, strict: a byte above 0x7F fails with a `ResponseDecodeError`. */
 export function decodeAscii(bytes: Uint8Array): string {
   const bad = bytes.findIndex((b) => b > 0x7f);
   if (bad >= 0) {
-    throw new TypeError(
+    throw new ResponseDecodeError(
       `Invalid US-ASCII byte 0x${bytes[bad].toString(16).toUpperCase()} at offset ${bad}`,
     );
   }
   return fromCodeUnits(bytes);
 }
 
-/** UTF-8, strict: malformed sequences fail with TextDecoder's TypeError. */
+/** UTF-8, strict: malformed sequences fail with a `ResponseDecodeError` of TextDecoder's message. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    if (error instanceof TypeError) throw new ResponseDecodeError(error.message, error);
+    throw error;
+  }
 }
 
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {

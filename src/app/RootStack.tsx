@@ -6,6 +6,7 @@ import React, { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { RouteBoundary } from '../components/RenderFaultBoundary';
 import { CenteredSpinner, RequireAuth } from '../components/RequireAuth';
 import { resetRouteToken, verifyRouteUserId } from '../state/account/routeArgs';
 import { AppBootstrap } from './AppBootstrap';
@@ -15,12 +16,22 @@ import { BOOTSTRAP_ROUTE, VERIFY_PAGE_ROUTE, type RootStackParamList } from './r
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Each route's content stands behind a boundary, so a fault while a screen draws shows
+// that screen's error face with Retry instead of a blank app.
 function Lazy({ children }: { children: React.ReactNode }) {
-  return <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>;
+  return (
+    <RouteBoundary where="route content">
+      <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>
+    </RouteBoundary>
+  );
 }
 
 function Gated({ children }: { children: React.ReactNode }) {
-  return <RequireAuth>{children}</RequireAuth>;
+  return (
+    <RouteBoundary where="route content">
+      <RequireAuth>{children}</RequireAuth>
+    </RouteBoundary>
+  );
 }
 
 /** A verification page with no account to verify (a reload): its line and a way out. */

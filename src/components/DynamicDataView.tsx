@@ -1,7 +1,8 @@
 /**
  * Draws any decoded JSON value as readable cards: an object as labelled rows, a list
  * as numbered cards, anything else as one card with its text form. Used wherever a
- * backend reply is shown as it came. Holds no state.
+ * backend reply is shown as it came; an object's rows follow the reply's key order when
+ * it was decoded keeping it. Holds no state.
  */
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -17,6 +18,7 @@ import {
   prettyValue,
 } from '../utils/dataView';
 import { isJsonObject, type JsonObject } from '../utils/json';
+import { entriesInOrder } from '../utils/orderedJson';
 import { textForm } from '../utils/textForm';
 
 export interface DynamicDataViewProps {
@@ -93,7 +95,7 @@ function _MapBody({ value, look }: { value: JsonObject; look: Look }) {
   const { colors, h, sp } = look;
   return (
     <View style={styles.stretch}>
-      {Object.entries(value).map(([key, v]) =>
+      {entriesInOrder(value).map(([key, v]) =>
         isNested(v) ? (
           <View key={key} style={[styles.stretch, { marginBottom: h(12) }]}>
             <Text

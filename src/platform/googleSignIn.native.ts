@@ -1,7 +1,9 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
+import { Platform } from 'react-native';
 
+import { ApiConfig } from '../config';
 import type { GoogleAccount, GoogleSignInConfig, GoogleSignInService } from './googleSignIn';
-import { GoogleSignInError } from './googleSignInError';
+import { GoogleSignInError, googleSignInNotConfigured } from './googleSignInError';
 
 // Importers of "./googleSignIn" reach this adapter at run time; they find the error class here.
 export { GoogleSignInError };
@@ -20,19 +22,38 @@ function translate(error: unknown): unknown {
   return new GoogleSignInError(code, message === '' ? null : message);
 }
 
-/** Google sign-in through the native SDKs (@react-native-google-signin). */
-export function createGoogleSignIn(): GoogleSignInService {
+export interface NativeGoogleSettings {
+  os: string;
+  /** The iOS client id of the build (its reversed form is the URL scheme the build registers). */
+  iosClientId: string;
+}
+
+/**
+ * Google sign-in through the native SDKs (@react-native-google-signin). The SDK refuses
+ * offline access without the server client id, and iOS signs in with its own client id;
+ * a build without them never touches the SDK, and its sign-in reports that Google sign-in
+ * is not configured, as the web build does.
+ */
+export function createGoogleSignIn(
+  settings: NativeGoogleSettings = { os: Platform.OS, iosClientId: ApiConfig.googleIosClientId },
+): GoogleSignInService {
+  const iosClientId = settings.iosClientId.trim();
+  let configured = false;
   return {
     configure(config: GoogleSignInConfig): void {
+      configured = config.serverClientId !== null && (settings.os !== 'ios' || iosClientId !== '');
+      if (!configured) return;
       GoogleSignin.configure({
         scopes: config.scopes,
         webClientId: config.serverClientId ?? undefined,
+        ...(iosClientId !== '' ? { iosClientId } : {}),
         offlineAccess: true,
         forceCodeForRefreshToken: config.forceCodeForRefreshToken,
       });
     },
 
     async signOut(): Promise<void> {
+      if (!configured) return;
       try {
         await GoogleSignin.signOut();
       } catch (error) {
@@ -41,6 +62,7 @@ export function createGoogleSignIn(): GoogleSignInService {
     },
 
     async signIn(): Promise<GoogleAccount | null> {
+      if (!configured) throw googleSignInNotConfigured();
       try {
         await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
         const response = await GoogleSignin.signIn();
@@ -56,6 +78,7 @@ export function createGoogleSignIn(): GoogleSignInService {
     },
 
     async getIdToken(_account: GoogleAccount): Promise<string | null> {
+      if (!configured) return null;
       try {
         const { idToken } = await GoogleSignin.getTokens();
         return idToken ? idToken : null;

@@ -7,7 +7,7 @@ import { hasValue, isJsonObject } from '../utils/json';
 import { decodeBase64Url, decodeUtf8 } from '../utils/jwt';
 import { textForm } from '../utils/textForm';
 import type { GoogleAccount, GoogleSignInConfig, GoogleSignInService } from './googleSignIn';
-import { GoogleSignInError } from './googleSignInError';
+import { GoogleSignInError, googleSignInNotConfigured } from './googleSignInError';
 
 // Importers of "./googleSignIn" reach this adapter at run time; they find the error class here.
 export { GoogleSignInError };
@@ -126,12 +126,7 @@ export function createGoogleSignIn(): GoogleSignInService {
 
     async signIn(): Promise<GoogleAccount | null> {
       const client = clientId;
-      if (client === null) {
-        throw new GoogleSignInError(
-          'DEVELOPER_ERROR',
-          'Google sign-in has no client id in this build.',
-        );
-      }
+      if (client === null) throw googleSignInNotConfigured();
       const id = await load();
       if (initializedFor !== client) {
         id.initialize({

@@ -14,6 +14,8 @@ export interface HttpRequestInit {
   method: string;
   headers?: Record<string, string>;
   body?: string | FormData;
+  /** Aborts the request (the client's time limit). */
+  signal?: AbortSignal;
 }
 
 export type HttpFetch = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
@@ -96,9 +98,26 @@ export class NetworkError extends Error {
   }
 }
 
+/**
+ * A request that got no answer within the client's time limit. It was aborted, and counts
+ * as a lost connection: the cells retry it, and meanwhile they show their loading face.
+ */
+export class RequestTimeoutError extends NetworkError {
+  constructor(readonly timeLimitMs: number) {
+    const seconds = timeLimitMs / 1000;
+    super(`No answer within ${Number.isInteger(seconds) ? seconds : seconds.toFixed(1)} s`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
 type GlobalFetch = (
   url: string,
-  init?: { method?: string; headers?: Record<string, string>; body?: string | FormData },
+  init?: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | FormData;
+    signal?: AbortSignal;
+  },
 ) => Promise<HttpResponse & BlobSource>;
 
 /** The real seam over the platform's global fetch. */
@@ -117,7 +136,12 @@ export function createHttpFetch(
       });
     }
     try {
-      return await fetchImpl(url, { method: init.method, headers: init.headers, body });
+      return await fetchImpl(url, {
+        method: init.method,
+        headers: init.headers,
+        body,
+        signal: init.signal,
+      });
     } catch (error) {
       if (error instanceof TypeError) throw new NetworkError(error.message, error);
       throw error;

@@ -8,6 +8,7 @@ import { OVERALL_COUNTS_UNAVAILABLE } from '../components/dashboard/DashboardOve
 import { signedInContainer } from '../components/dashboard/testSession';
 import { jsonResponse, type FakeReply, type FakeResponse } from '../platform/http.fake';
 import type { TestContainer } from '../state/testing';
+import { setDebugSink } from '../utils/logger';
 import HomeScreen from './HomeScreen';
 
 const ENDPOINTS = {
@@ -201,5 +202,59 @@ describe('HomeScreen', () => {
     expect(t.http.requests.length).toBe(requests);
     expect(statValue('Total')).toHaveTextContent('100');
     timing.mockRestore();
+  });
+});
+
+describe('HomeScreen when a section fails to draw', () => {
+  it('draws a leaderboard reply nested 5,000 levels deep', async () => {
+    const name = '['.repeat(5000) + ']'.repeat(5000);
+    const deepRows: FakeResponse = {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: `[{"user_name": ${name}, "total_raam": 9}]`,
+    };
+    await renderScreen(home({ leaderboard: deepRows }), <HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('podium-single-champion')).toBeOnTheScreen());
+    expect(screen.queryByTestId('render-fault')).toBeNull();
+  });
+
+  it('shows only that section’s error face, logs the fault, and Retry fetches and draws anew', async () => {
+    const leaderboard =
+      jest.requireActual<typeof import('../utils/leaderboard')>('../utils/leaderboard');
+    let broken = true;
+    const real = leaderboard.parseLeaderboardEntries;
+    const parse = jest.spyOn(leaderboard, 'parseLeaderboardEntries').mockImplementation((raw) => {
+      if (broken) throw new RangeError('Maximum call stack size exceeded');
+      return real(raw);
+    });
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const t = home();
+      await renderScreen(t, <HomeScreen />);
+      expect(await screen.findByText(PODIUM_ERROR_TEXT)).toBeOnTheScreen();
+      expect(screen.getByTestId('render-fault')).toBeOnTheScreen();
+      // The rest of the dashboard keeps working.
+      await waitFor(() => expect(statValue('Total')).toHaveTextContent('100'));
+      expect(screen.getByText('Write Tavrik — tap to open')).toBeOnTheScreen();
+      expect(
+        lines.some(
+          (l) => l.includes('dashboard podium failed to draw') && l.includes('RangeError'),
+        ),
+      ).toBe(true);
+      const before = hits(t, 'leaderboard');
+      broken = false;
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() =>
+        expect(within(screen.getByTestId('podium-pillar-1')).getByText('Asha')).toBeOnTheScreen(),
+      );
+      expect(hits(t, 'leaderboard')).toBe(before + 1);
+      expect(screen.queryByTestId('render-fault')).toBeNull();
+    } finally {
+      parse.mockRestore();
+      quiet.mockRestore();
+      restore();
+    }
   });
 });

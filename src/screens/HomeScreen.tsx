@@ -4,11 +4,18 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../app/navigation';
 import { DashboardDrawer } from '../components/dashboard/DashboardDrawer';
-import { DashboardLeaderboardPodium } from '../components/dashboard/DashboardLeaderboardPodium';
-import { DashboardOverallStats } from '../components/dashboard/DashboardOverallStats';
+import {
+  DashboardLeaderboardPodium,
+  PODIUM_ERROR_TEXT,
+} from '../components/dashboard/DashboardLeaderboardPodium';
+import {
+  DashboardOverallStats,
+  OVERALL_COUNTS_UNAVAILABLE,
+} from '../components/dashboard/DashboardOverallStats';
 import { EntranceSection } from '../components/dashboard/EntranceSection';
 import { HomeBannersAsync } from '../components/dashboard/HomeBanners';
 import { ProfileAvatarButton } from '../components/dashboard/ProfileAvatarButton';
+import { SectionBoundary } from '../components/RenderFaultBoundary';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { useRefreshAction } from '../components/refresh/useRefreshAction';
 import { ENTRANCE_MS } from '../components/dashboard/stagger';
@@ -106,7 +113,9 @@ export default function HomeScreen() {
             }}
           >
             <EntranceSection entrance={_entrance} index={0}>
-              <HomeBannersAsync value={banners} />
+              <SectionBoundary where="home banners" cells={['homeBannersProvider']}>
+                <HomeBannersAsync value={banners} />
+              </SectionBoundary>
             </EntranceSection>
             <View style={{ height: h(18) }} />
             <EntranceSection entrance={_entrance} index={1} style={styles.start}>
@@ -121,14 +130,26 @@ export default function HomeScreen() {
                 Overall counts
               </Text>
               <View style={{ height: h(10) }} />
-              <DashboardOverallStats value={overall} />
+              <SectionBoundary
+                where="overall counts"
+                cells={['overallCountsProvider']}
+                text={OVERALL_COUNTS_UNAVAILABLE}
+              >
+                <DashboardOverallStats value={overall} />
+              </SectionBoundary>
             </EntranceSection>
             <View style={{ height: h(18) }} />
             <EntranceSection entrance={_entrance} index={2}>
-              <DashboardLeaderboardPodium
-                value={leaderboard}
-                onPress={() => nav.push('/leaderboard')}
-              />
+              <SectionBoundary
+                where="dashboard podium"
+                cells={['leaderboardProvider']}
+                text={PODIUM_ERROR_TEXT}
+              >
+                <DashboardLeaderboardPodium
+                  value={leaderboard}
+                  onPress={() => nav.push('/leaderboard')}
+                />
+              </SectionBoundary>
             </EntranceSection>
             <View style={{ height: h(24) }} />
           </RefreshableScrollView>

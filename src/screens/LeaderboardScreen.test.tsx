@@ -52,7 +52,7 @@ describe('LeaderboardScreen', () => {
       jsonResponse([
         { user_name: 'Asha', total_raam: 500, today_raam: 5, mala_progress: '4 malas' },
         { user_name: 'Bala', total_raam: 1234567, mala_progress: '   ' },
-        { user_name: 'Chitra', today_raam: -2, mala_progress: '1 mala · 3 more' },
+        { user_name: 'Chitra', today_raam: -2, mala_progress: '1 mala + 3' },
         { user_name: 'Dev' },
       ]),
     );
@@ -66,7 +66,7 @@ describe('LeaderboardScreen', () => {
     expect(bala.queryByTestId('mala-pill-image')).toBeNull();
     const chitra = within(screen.getByTestId('rank-row-3'));
     expect(chitra.getByText('-2')).toBeOnTheScreen();
-    expect(chitra.getByText('1 mala · 3 more')).toBeOnTheScreen();
+    expect(chitra.getByText('1 mala + 3')).toBeOnTheScreen();
     expect(chitra.getByTestId('mala-pill-image')).toBeOnTheScreen();
     expect(within(screen.getByTestId('rank-row-4')).getAllByText('—')).toHaveLength(2);
     const top = within(screen.getByTestId('top-rank-card'));

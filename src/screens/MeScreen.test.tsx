@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderScreen } from '../app/testing';
@@ -47,6 +47,17 @@ describe('MeScreen', () => {
     });
   });
 
+  it('lists the account data in the reply’s key order, an integer-like key among text keys', async () => {
+    const body = '{"name":"Asha","mobile":"98","10":"ten","email":"a@b.c","user_name":"asha"}';
+    await signedIn(() => ({ status: 200, headers: {}, body }));
+    const section = await screen.findByTestId('profile-extra-fields');
+    expect(
+      within(section)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Account data', 'Mobile', '98', '10', 'ten', 'User Name', 'asha']);
+  });
+
   it.each([
     [{ name: '', email: 'x@y.z' }, '', false],
     [{ full_name: 'Bala R', photo: 'p.png' }, 'Bala R', false],
@@ -71,8 +82,9 @@ describe('MeScreen', () => {
       await screen.findByText('Error: ApiException(statusCode: 500, body: {detail: down})'),
     ).toBeOnTheScreen();
     fail = false;
-    // The error face has no list; refresh the cell as the list would.
-    await t.container.invalidate('meDataProvider');
+    // The error face is pulled like the record's list.
+    const errorFace = screen.getByTestId('profile-error');
+    await act(async () => errorFace.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Asha')).toBeOnTheScreen();
     const list = screen.getByTestId('profile-list');
     const before = meRequests().length;

@@ -204,12 +204,21 @@ export default function MeScreen() {
       </View>
     );
   } else if (me.status === 'error') {
+    // The error face can be pulled too: a failed read is retried from here.
     body = (
-      <View style={[styles.center, { margin: w(20) }]}>
-        <Text style={{ color: colors.onSurface, fontSize: sp(13), textAlign: 'center' }}>
-          {`Error: ${errorTextForm(me.error)}`}
-        </Text>
-      </View>
+      <RefreshableScrollView
+        testID="profile-error"
+        alwaysBounceVertical
+        contentContainerStyle={styles.grow}
+        refreshing={refreshing}
+        onRefresh={_onRefresh}
+      >
+        <View style={[styles.center, { margin: w(20) }]}>
+          <Text style={{ color: colors.onSurface, fontSize: sp(13), textAlign: 'center' }}>
+            {`Error: ${errorTextForm(me.error)}`}
+          </Text>
+        </View>
+      </RefreshableScrollView>
     );
   } else if (me.data === null) {
     body = (
@@ -254,6 +263,7 @@ export default function MeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   photoBox: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   round: { alignItems: 'center', justifyContent: 'center' },

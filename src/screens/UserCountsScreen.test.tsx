@@ -78,6 +78,20 @@ describe('UserCountsScreen', () => {
     }
   });
 
+  it('lists the reply’s keys in the reply’s order, an integer-like key among text keys', async () => {
+    await signedIn();
+    const body = '{"total":120,"10":"ten","Mobile":"98","2":true}';
+    t.http.on({ url: COUNTS_URL }, { status: 200, headers: {}, body });
+    await open();
+    await fireEvent.press(button());
+    const card = await screen.findByTestId('action-result-card');
+    expect(
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Counts', 'Total', '120', '10', 'ten', 'Mobile', '98', '2', 'true']);
+  });
+
   it('shows a spinner on the disabled button while fetching', async () => {
     await signedIn();
     const reply = deferred();

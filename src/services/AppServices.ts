@@ -15,6 +15,8 @@ export interface AppServicesDeps {
   secureStore: SecureStore;
   preferences: PreferenceStore;
   audioPlayer: AudioPlayer;
+  /** The request time limit; the client's own 20 s unless a test build shortens it. */
+  requestTimeLimitMs?: number;
 }
 
 /**
@@ -32,7 +34,9 @@ export class AppServices {
   readonly preferences: PreferenceStore;
 
   constructor(deps: AppServicesDeps) {
-    this.apiClient = new ApiClient(deps.http, deps.baseUrl);
+    this.apiClient = new ApiClient(deps.http, deps.baseUrl, {
+      timeLimitMs: deps.requestTimeLimitMs,
+    });
     this.tokenStore = new TokenStore(deps.secureStore, deps.preferences);
     this.audio = new AudioService(deps.audioPlayer);
     this.authApi = new AuthApi(this.apiClient);

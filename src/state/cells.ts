@@ -5,8 +5,8 @@ import { parseLeaderboardDashboardBanners } from '../utils/banners';
 import { parseOverallCountsNumbers, type OverallCountsNumbers } from '../utils/counts';
 import type { JsonValue } from '../utils/json';
 import { userIdFromMeRecord } from '../utils/meRecord';
-import { keys, type Token, type UserId } from './keys';
-import { isUnauthorized, type AuthSessionController } from './session';
+import { keys, type UserId } from './keys';
+import { isUnauthorized, type AuthSessionController, type SignIn } from './session';
 
 /** What a cell's computation may reach. */
 export interface CellContext {
@@ -15,19 +15,26 @@ export interface CellContext {
   session: AuthSessionController;
 }
 
+/** The key part of a sign-in: its generation; none when signed out. */
+export function generationOf(signIn: SignIn | null): number | null {
+  return signIn === null ? null : signIn.generation;
+}
+
 /** The me record of the current sign-in; none (and no request) when signed out. */
-export function meDataQuery(ctx: CellContext, token: Token) {
+export function meDataQuery(ctx: CellContext, signIn: SignIn | null) {
   return queryOptions({
-    queryKey: keys.meDataProvider(token),
+    queryKey: keys.meDataProvider(generationOf(signIn)),
     queryFn: async (): Promise<JsonValue> => {
-      if (token === null) return null;
+      if (signIn === null) return null;
+      const { token } = signIn;
       try {
         return await ctx.services.authApi.me(token);
       } catch (error) {
         // A rejected token ends the session before the error reaches the screens. A late
         // refusal of a token the session no longer holds (a retry still running after a
-        // sign-out and a new sign-in) must not end the newer sign-in.
-        if (isUnauthorized(error) && ctx.session.token === token) await ctx.session.logout();
+        // sign-out and a new sign-in) must not end the newer sign-in. The refusal stays
+        // the cell's error even when the sign-out fails (that is only logged).
+        if (isUnauthorized(error)) await ctx.session.logoutIfToken(token);
         throw error;
       }
     },
@@ -39,15 +46,15 @@ export function meDataQuery(ctx: CellContext, token: Token) {
  * Problems with the record or with caching the id give none; only a failing read of the
  * cached id fails the cell.
  */
-export function dashboardUserIdQuery(ctx: CellContext, token: Token) {
+export function dashboardUserIdQuery(ctx: CellContext, signIn: SignIn | null) {
   return queryOptions({
-    queryKey: keys.dashboardUserIdProvider(token),
+    queryKey: keys.dashboardUserIdProvider(generationOf(signIn)),
     queryFn: async (): Promise<UserId> => {
-      if (token === null) return null;
+      if (signIn === null) return null;
       const cached = await ctx.services.authPrefs.getUserId();
       if (cached !== null) return cached;
       try {
-        const record = await ctx.queryClient.fetchQuery(meDataQuery(ctx, token));
+        const record = await ctx.queryClient.fetchQuery(meDataQuery(ctx, signIn));
         const id = userIdFromMeRecord(record);
         if (id === null) return null;
         await ctx.services.authPrefs.setUserId(id);
@@ -69,11 +76,11 @@ export function parseMyRaamCounts(raw: JsonValue): OverallCountsNumbers | null {
  * server's reply as it came (plain JSON, which is what the device keeps between starts)
  * and parses it for its watchers.
  */
-export function myRaamCountsQuery(ctx: CellContext, token: Token, userId: UserId) {
+export function myRaamCountsQuery(ctx: CellContext, signIn: SignIn | null, userId: UserId) {
   return queryOptions({
-    queryKey: keys.myRaamCountsProvider(token, userId),
+    queryKey: keys.myRaamCountsProvider(generationOf(signIn), userId),
     queryFn: async (): Promise<JsonValue> => {
-      if (token === null || userId === null) return null;
+      if (signIn === null || userId === null) return null;
       return ctx.services.raamApi.userCounts(userId);
     },
     select: parseMyRaamCounts,

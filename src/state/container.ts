@@ -17,7 +17,7 @@ import { cellPrefix, type CellName } from './keys';
 import { createPracticeControllers, type PracticeControllers } from './practice';
 import { startLastValues, type LastValues } from './lastValues';
 import { createQueryClient, DEFAULT_RETRY_POLICY, type RetryPolicy } from './queryClient';
-import { AuthSessionController } from './session';
+import { AuthSessionController, type SignIn } from './session';
 
 export interface AppContainerOptions {
   services: AppServices;
@@ -45,8 +45,16 @@ export interface AppContainer extends CellContext {
   isOnline(): boolean;
   /** The current token (none unless the session holds a signed-in value). */
   token(): string | null;
+  /** The current sign-in's token and generation (none unless signed in). */
+  signIn(): SignIn | null;
   /** Marks a cell stale under every input and refetches what is on screen; does not wait. */
   invalidate(name: CellName): Promise<void>;
+  /**
+   * Fetches the cells again under every input, watched or not (every cell when none is
+   * named); settles when all have, failed or not. A section whose drawing failed uses it:
+   * its content is off screen then, so nothing watches its cell.
+   */
+  refetch(names?: readonly CellName[]): Promise<void>;
   meData(): Promise<unknown>;
   dashboardUserId(): Promise<number | null>;
   /** Stops the listeners and empties the query cache (tests). */
@@ -71,10 +79,18 @@ export function createAppContainer(options: AppContainerOptions): AppContainer {
     sleep,
     isOnline: () => isOnlineCell(connectivity.getState()),
     token: () => session.token,
+    signIn: () => session.signIn,
     invalidate: (name: CellName) =>
       queryClient.invalidateQueries({ queryKey: cellPrefix(name) as unknown as QueryKey }),
-    meData: () => queryClient.fetchQuery(meDataQuery(base, session.token)),
-    dashboardUserId: () => queryClient.fetchQuery(dashboardUserIdQuery(base, session.token)),
+    refetch: async (names?: readonly CellName[]) => {
+      const filters =
+        names === undefined
+          ? [{}]
+          : names.map((name) => ({ queryKey: cellPrefix(name) as unknown as QueryKey }));
+      await Promise.allSettled(filters.map((filter) => queryClient.refetchQueries(filter)));
+    },
+    meData: () => queryClient.fetchQuery(meDataQuery(base, session.signIn)),
+    dashboardUserId: () => queryClient.fetchQuery(dashboardUserIdQuery(base, session.signIn)),
     dispose: () => {
       stop();
       container.lastValues.stop();

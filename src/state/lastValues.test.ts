@@ -45,11 +45,11 @@ async function startOnDevice(
   return t;
 }
 
-const cellKeys = (userId = 7) => [
+const cellKeys = (t: TestContainer, userId = 7) => [
   keys.homeBannersProvider(),
   keys.overallCountsProvider(),
   keys.leaderboardProvider(),
-  keys.myRaamCountsProvider(TOKEN, userId),
+  keys.myRaamCountsProvider(t.container.signIn()!.generation, userId),
 ];
 
 /** Fetches the four cells as the dashboard would, then writes what is kept. */
@@ -58,7 +58,7 @@ async function fetchDashboard(t: TestContainer) {
   await c.queryClient.fetchQuery(homeBannersQuery(c));
   await c.queryClient.fetchQuery(overallCountsQuery(c));
   await c.queryClient.fetchQuery(leaderboardQuery(c));
-  await c.queryClient.fetchQuery(myRaamCountsQuery(c, TOKEN, 7));
+  await c.queryClient.fetchQuery(myRaamCountsQuery(c, c.signIn(), 7));
   await t.container.lastValues.persister.flush();
 }
 
@@ -83,7 +83,7 @@ describe('last known values on the device', () => {
     const first = await startOnDevice();
     await fetchDashboard(first);
     const cold = await startOnDevice({ from: first, online: false });
-    const [banners, overall, board, mine] = cellKeys().map((k) =>
+    const [banners, overall, board, mine] = cellKeys(cold).map((k) =>
       cold.container.queryClient.getQueryData(k),
     );
     expect([banners, overall, board, mine]).toEqual([BANNERS, OVERALL, BOARD, MINE]);

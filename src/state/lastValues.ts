@@ -5,10 +5,10 @@
  * returns). A sign-out forgets them.
  */
 import type { AppContainer } from './container';
-import { keys, type Token, CellName } from './keys';
+import { keys, type CellName } from './keys';
 import { CellPersister, type PersistedCell, type PersistUser } from './persist';
 import { refetchFailedCells, watchReconnect } from './reconnect';
-import { sessionToken } from './session';
+import { sessionSignIn, type SignIn } from './session';
 
 export const LAST_VALUES_NAMESPACE = 'tavrik.lastValues';
 
@@ -16,7 +16,7 @@ export const LAST_VALUE_CELLS: readonly (PersistedCell & { name: CellName })[] =
   { name: 'homeBannersProvider', key: () => keys.homeBannersProvider() },
   { name: 'overallCountsProvider', key: () => keys.overallCountsProvider() },
   { name: 'leaderboardProvider', key: () => keys.leaderboardProvider() },
-  { name: 'myRaamCountsProvider', key: (w) => keys.myRaamCountsProvider(w.token, w.userId) },
+  { name: 'myRaamCountsProvider', key: (w) => keys.myRaamCountsProvider(w.generation, w.userId) },
 ];
 
 export interface LastValues {
@@ -35,7 +35,7 @@ export function startLastValues(container: AppContainer): LastValues {
     cells: LAST_VALUE_CELLS,
   });
   let current: PersistUser | null = null;
-  let token: Token = null;
+  let signIn: SignIn | null = null;
   let settled: Promise<void> = Promise.resolve();
   /** Cells filled from the device while offline: fetched again when the connection returns. */
   let awaitingRefresh: CellName[] = [];
@@ -45,18 +45,18 @@ export function startLastValues(container: AppContainer): LastValues {
   };
 
   /** The user id of this sign-in: the cached one, else the dashboard's once it has it. */
-  const userIdOf = async (forToken: string): Promise<number | null> => {
+  const userIdOf = async (forSignIn: SignIn): Promise<number | null> => {
     const cached = await services.authPrefs.getUserId().catch(() => null);
     if (cached !== null) return cached;
     return new Promise((resolve) => {
       const stop = queryClient.getQueryCache().subscribe((event) => {
-        if (token !== forToken) {
+        if (signIn !== forSignIn) {
           stop();
           resolve(null);
           return;
         }
         const { query } = event;
-        const key = keys.dashboardUserIdProvider(forToken);
+        const key = keys.dashboardUserIdProvider(forSignIn.generation);
         if (JSON.stringify(query.queryKey) !== JSON.stringify(key)) return;
         if (typeof query.state.data === 'number') {
           stop();
@@ -66,27 +66,27 @@ export function startLastValues(container: AppContainer): LastValues {
     });
   };
 
-  const onSession = (nextToken: Token) => {
-    if (nextToken === token) return;
+  const onSession = (next: SignIn | null) => {
+    if (next?.token === signIn?.token && next?.generation === signIn?.generation) return;
     const previous = current;
-    token = nextToken;
+    signIn = next;
     current = null;
     awaitingRefresh = [];
     persister.follow(null);
-    if (previous !== null && nextToken === null) void persister.clear(previous.userId);
-    if (nextToken === null) return;
+    if (previous !== null && next === null) void persister.clear(previous.userId);
+    if (next === null) return;
     settled = (async () => {
-      const userId = await userIdOf(nextToken);
-      if (userId === null || token !== nextToken) return;
-      current = { token: nextToken, userId };
+      const userId = await userIdOf(next);
+      if (userId === null || signIn !== next) return;
+      current = { userId, generation: next.generation };
       const filled = (await persister.restore(current)) as CellName[];
       if (container.isOnline()) refresh(filled);
       else awaitingRefresh = filled;
     })().catch(() => undefined);
   };
 
-  onSession(sessionToken(session.store.getState()));
-  const stopSession = session.store.subscribe((cell) => onSession(sessionToken(cell)));
+  onSession(sessionSignIn(session.store.getState()));
+  const stopSession = session.store.subscribe((cell) => onSession(sessionSignIn(cell)));
   const stopReconnect = watchReconnect(container.connectivity, () => {
     refresh(awaitingRefresh);
     awaitingRefresh = [];

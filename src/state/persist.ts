@@ -2,7 +2,7 @@
  * Values kept on the device per user, so a cold start (offline above all) shows the last
  * known values at once instead of spinners. A `CellPersister` keeps some query cells of one
  * query client in the preference store, under one entry per user: the cells' data as the
- * queries hold it (plain JSON replies), never their keys (which carry the access token).
+ * queries hold it (plain JSON replies), never their keys (they are rebuilt from the current sign-in).
  *
  *   restore(who)  puts the kept values into cells that hold nothing yet;
  *   a success of a kept cell for the current user is written back (shortly after);
@@ -16,10 +16,11 @@ import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
 import type { PreferenceStore } from '../platform/preferences';
 import type { JsonValue } from '../utils/json';
 
-/** The signed-in user a kept value belongs to. */
+/** The signed-in user a kept value belongs to, and the sign-in the cells are keyed by. */
 export interface PersistUser {
-  token: string;
   userId: number;
+  /** The session's sign-in generation (part of per-sign-in cells' keys). */
+  generation: number;
 }
 
 export interface PersistedCell {
@@ -73,7 +74,7 @@ export class CellPersister {
 
   /** The user whose values are kept from now on (none: keep nothing). */
   follow(who: PersistUser | null): void {
-    if (this.who?.token !== who?.token || this.who?.userId !== who?.userId) {
+    if (this.who?.generation !== who?.generation || this.who?.userId !== who?.userId) {
       this.cancelWrite();
     }
     this.who = who;

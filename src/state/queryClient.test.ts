@@ -1,5 +1,7 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
+import { ResponseDecodeError } from '../api/charset';
+import { RequestTimeoutError } from '../platform/http';
 import { toAsyncValue } from './asyncValue';
 import { createQueryClient, DEFAULT_RETRY_POLICY, retryDelayMs } from './queryClient';
 
@@ -45,6 +47,25 @@ describe('retry policy', () => {
     expect(waits).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400]);
     expect(cell.face()).toMatchObject({ status: 'error', error: new Error('offline') });
     expect(cell.faces.filter((f) => f === 'error')).toHaveLength(1);
+    cell.unsubscribe();
+  });
+
+  it.each([
+    ['undecodable reply bytes', new ResponseDecodeError('The encoded data was not valid')],
+    ['a request past its time limit', new RequestTimeoutError(20_000)],
+  ])('retries %s like a lost connection, loading meanwhile', async (_name, error) => {
+    jest.useFakeTimers();
+    client = createQueryClient();
+    const queryFn = jest.fn(async (): Promise<number> => {
+      if (queryFn.mock.calls.length < 3) throw error;
+      return 5;
+    });
+    const cell = watch(queryFn);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(cell.face()).toEqual({ status: 'loading' });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(queryFn).toHaveBeenCalledTimes(3);
+    expect(cell.face()).toEqual({ status: 'data', data: 5, refreshing: false });
     cell.unsubscribe();
   });
 

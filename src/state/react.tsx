@@ -1,5 +1,5 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import React, { createContext, useContext, useEffect } from 'react';
+import React, { createContext, useContext, useEffect, useMemo } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 
 import { resolvePublicUrl, profilePhotoUrlFromMe } from '../utils/profilePhoto';
@@ -16,7 +16,7 @@ import {
 } from './cells';
 import type { AppContainer } from './container';
 import { isOnlineCell, type ConnectivityCell } from './connectivityStore';
-import { sessionToken, type SessionCell } from './session';
+import { sessionSignIn, sessionToken, type SessionCell, type SignIn } from './session';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 
@@ -58,6 +58,20 @@ export function useToken(): string | null {
   return sessionToken(useSessionCell());
 }
 
+/**
+ * The current sign-in's token and generation, kept as the same object while neither
+ * changes (the cells' query options are built from it on every render).
+ */
+export function useSignIn(): SignIn | null {
+  const signIn = sessionSignIn(useSessionCell());
+  const token = signIn?.token ?? null;
+  const generation = signIn?.generation ?? null;
+  return useMemo(
+    () => (token === null || generation === null ? null : { token, generation }),
+    [token, generation],
+  );
+}
+
 export function useConnectivityCell(): ConnectivityCell {
   return useStore(useAppContainer().connectivity);
 }
@@ -68,7 +82,7 @@ export function useIsOnline(): boolean {
 
 export function useMeData(): AsyncValue<JsonValue> {
   const container = useAppContainer();
-  return toAsyncValue(useQuery(meDataQuery(container, useToken())));
+  return toAsyncValue(useQuery(meDataQuery(container, useSignIn())));
 }
 
 /** The absolute photo URL while the me record holds data; none otherwise. */
@@ -81,16 +95,16 @@ export function useProfileAvatarUrl(): string | null {
 
 export function useDashboardUserId(): AsyncValue<number | null> {
   const container = useAppContainer();
-  return toAsyncValue(useQuery(dashboardUserIdQuery(container, useToken())));
+  return toAsyncValue(useQuery(dashboardUserIdQuery(container, useSignIn())));
 }
 
 /** Own counts: none without a usable user id; the user id's loading face passes through. */
 export function useMyRaamCounts(): AsyncValue<OverallCountsNumbers | null> {
   const container = useAppContainer();
-  const token = useToken();
+  const signIn = useSignIn();
   const userId = useDashboardUserId();
   const id = userId.status === 'data' ? userId.data : null;
-  const counts = useQuery({ ...myRaamCountsQuery(container, token, id), enabled: id !== null });
+  const counts = useQuery({ ...myRaamCountsQuery(container, signIn, id), enabled: id !== null });
   if (userId.status === 'loading') return LOADING;
   if (userId.status === 'error' || id === null) return asyncData(null);
   return toAsyncValue(counts);

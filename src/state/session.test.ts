@@ -125,6 +125,20 @@ describe('build and the background check', () => {
     expect(t.preferences.get('cached_user_id')).toBe(5);
   });
 
+  it('a store that fails while signing out a refused token still signs out, logged, never rejecting', async () => {
+    const lines: string[] = [];
+    restoreSink();
+    restoreSink = setDebugSink((line) => lines.push(line));
+    setup();
+    seedSignedIn();
+    t.http.on({ url: '/users/me' }, jsonResponse({ detail: 'expired' }, 401));
+    jest.spyOn(t.secureStore, 'deleteItem').mockRejectedValue(new Error('keystore locked'));
+    await session().build();
+    await expect(session().backgroundCheck).resolves.toBeUndefined();
+    expect(session().store.getState()).toEqual({ status: 'data', session: new AuthSession() });
+    expect(lines.some((l) => l.includes('keystore locked'))).toBe(true);
+  });
+
   it('a failing token store leaves the cell in error; build runs once', async () => {
     setup();
     const failure = new Error('keystore locked');
@@ -230,6 +244,52 @@ describe('login', () => {
     t.http.on({ url: '/users/login' }, reply);
     await expect(session().login('a@b.co', 'secret')).rejects.toBeInstanceOf(type);
     expect(cellToken()).toBe('kept');
+  });
+});
+
+describe('sign-in generations', () => {
+  const generation = () => session().signIn?.generation;
+
+  it('numbers each sign-in, a restored one included, even when the token text repeats', async () => {
+    setup();
+    seedSignedIn('same');
+    t.http.on({ url: '/users/me' }, jsonResponse({ id: 3 }));
+    await session().build();
+    const restored = generation();
+    expect(restored).toEqual(expect.any(Number));
+    await session().logout();
+    expect(session().signIn).toBeNull();
+    await session().signInWithToken('same');
+    expect(session().signIn).toEqual({ token: 'same', generation: restored! + 1 });
+    t.http.on({ url: '/users/login' }, jsonResponse({ token: 'same' }));
+    await session().login('a@b.co', 'pw');
+    expect(generation()).toBe(restored! + 2);
+  });
+
+  it('replaceToken stores the new token and keeps the generation', async () => {
+    setup();
+    seedSignedIn('first');
+    t.http.on({ url: '/users/me' }, jsonResponse({ id: 3 }));
+    await session().build();
+    const before = generation();
+    await expect(session().replaceToken('first', ' second ')).resolves.toBe(true);
+    expect(session().signIn).toEqual({ token: 'second', generation: before });
+    expect(t.secureStore.values.get('access_token')).toBe('second');
+  });
+
+  it.each([
+    ['signed out', async () => session().logout()],
+    ['another sign-in', async () => session().signInWithToken('other')],
+  ])('replaceToken does nothing once %s', async (_name, change) => {
+    setup();
+    seedSignedIn('first');
+    t.http.on({ url: '/users/me' }, jsonResponse({ id: 3 }));
+    await session().build();
+    await change();
+    const cell = session().store.getState();
+    await expect(session().replaceToken('first', 'second')).resolves.toBe(false);
+    expect(session().store.getState()).toBe(cell);
+    expect(t.secureStore.values.get('access_token')).not.toBe('second');
   });
 });
 

@@ -8,21 +8,35 @@ import {
 } from '../api/errorBody';
 import { LoginRequest } from '../api/requests';
 import type { AppServices } from '../services/AppServices';
-import { StateError } from '../utils/errors';
+import { StateError, errorTextForm } from '../utils/errors';
 import { debugLog } from '../utils/logger';
 import { userIdFromMeRecord } from '../utils/meRecord';
 
-/** Who is signed in: an access token, or none. */
+/**
+ * Who is signed in: an access token and the sign-in it belongs to, or none. The
+ * generation numbers each sign-in of the run (a restored stored sign-in is one too), so
+ * two sign-ins that receive the same token text are still two sign-ins, while a token
+ * replaced within one sign-in (after a password change) keeps its generation.
+ */
 export class AuthSession {
-  constructor(readonly accessToken: string | null = null) {}
+  constructor(
+    readonly accessToken: string | null = null,
+    readonly generation: number | null = null,
+  ) {}
 
-  static authenticated(token: string): AuthSession {
-    return new AuthSession(token);
+  static authenticated(token: string, generation: number): AuthSession {
+    return new AuthSession(token, generation);
   }
 
   get isAuthenticated(): boolean {
     return this.accessToken !== null && this.accessToken !== '';
   }
+}
+
+/** A signed-in session's token and generation: what the cells of that sign-in are keyed by. */
+export interface SignIn {
+  readonly token: string;
+  readonly generation: number;
 }
 
 export type SessionCell =
@@ -39,8 +53,30 @@ export function sessionToken(cell: SessionCell): string | null {
   return token === null || token === '' ? null : token;
 }
 
+/** The token and generation of the current session value; none unless signed in. */
+export function sessionSignIn(cell: SessionCell): SignIn | null {
+  const token = sessionToken(cell);
+  if (token === null || cell.status !== 'data' || cell.session.generation === null) return null;
+  return { token, generation: cell.session.generation };
+}
+
 export function isUnauthorized(error: unknown): boolean {
   return error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403);
+}
+
+/**
+ * Signs out after a 401/403 of `sentToken` before the error is recorded, only while the
+ * session still holds that token (a late refusal must not end a newer sign-in). The
+ * session's guarded sign-out never rejects: a failing store is only logged, so the form
+ * is not left stuck in its loading state.
+ */
+export async function logoutWhenUnauthorized(
+  session: AuthSessionController,
+  error: unknown,
+  sentToken: string | null,
+): Promise<void> {
+  if (!isUnauthorized(error) || sentToken === null) return;
+  await session.logoutIfToken(sentToken);
 }
 
 export interface SessionDeps {
@@ -56,6 +92,7 @@ export interface SessionDeps {
 export class AuthSessionController {
   readonly store: SessionStore = createStore<SessionCell>(() => ({ status: 'loading' }));
   private building: Promise<void> | null = null;
+  private lastGeneration = 0;
   /** Settles when the latest background check has finished (tests wait on it). */
   backgroundCheck: Promise<void> = Promise.resolve();
 
@@ -78,8 +115,8 @@ export class AuthSessionController {
         this.set(new AuthSession());
         return;
       }
+      this.set(AuthSession.authenticated(token, this.nextGeneration()));
       this.backgroundCheck = this.validateTokenInBackground(token);
-      this.set(AuthSession.authenticated(token));
     } catch (error) {
       this.store.setState({ status: 'error', error }, true);
     }
@@ -89,8 +126,35 @@ export class AuthSessionController {
     return sessionToken(this.store.getState());
   }
 
+  get signIn(): SignIn | null {
+    return sessionSignIn(this.store.getState());
+  }
+
+  private nextGeneration(): number {
+    this.lastGeneration += 1;
+    return this.lastGeneration;
+  }
+
   private set(session: AuthSession): void {
     this.store.setState({ status: 'data', session }, true);
+  }
+
+  /**
+   * Puts a new token in place of the one that was sent, within the same sign-in (a
+   * password change answers with a fresh token for this device): it is stored, and the
+   * session keeps its generation, so the cells keep their values. Does nothing when the
+   * session no longer holds the token that was sent (signed out, or another sign-in).
+   * Returns whether the token was replaced.
+   */
+  async replaceToken(sentToken: string, rawToken: string): Promise<boolean> {
+    const token = rawToken.trim();
+    if (token === '') throw new StateError('Token empty');
+    const current = this.signIn;
+    if (current === null || current.token !== sentToken) return false;
+    await this.services.tokenStore.writeToken(token);
+    if (this.signIn?.generation !== current.generation) return false;
+    this.set(AuthSession.authenticated(token, current.generation));
+    return true;
   }
 
   private async validateTokenInBackground(token: string): Promise<void> {
@@ -101,11 +165,29 @@ export class AuthSessionController {
       if (!isUnauthorized(error)) return; // offline, 5xx, odd replies: keep the session
       // A late answer must not end a newer sign-in: clear only while the checked token is
       // still the stored one.
-      if ((await this.services.tokenStore.readToken()) !== token) return;
       debugLog('[AuthSessionController] Stored token rejected; signing out');
-      await this.services.authPrefs.clear();
-      await this.services.tokenStore.clear();
-      this.set(new AuthSession());
+      await this.logoutIfToken(token);
+    }
+  }
+
+  /**
+   * The sign-out after a refusal of `sentToken`: only while the session (and the store)
+   * still hold that token, so a late refusal cannot end a newer sign-in. A store that
+   * fails to clear does not keep the refused token signed in: the sign-out is finished in
+   * memory and the failure logged. Never rejects.
+   */
+  async logoutIfToken(sentToken: string): Promise<void> {
+    try {
+      if (this.token !== sentToken) return;
+      // The store holding another token means a newer sign-in is being published.
+      if ((await this.services.tokenStore.readToken()) !== sentToken) return;
+      await this.logout();
+    } catch (error) {
+      debugLog(
+        `[AuthSessionController] Sign-out after a refused token failed: ${errorTextForm(error)}`,
+      );
+      // The token store may still hold the refused token; the next start checks it again.
+      if (this.token === sentToken) this.set(new AuthSession());
     }
   }
 
@@ -149,7 +231,7 @@ export class AuthSessionController {
     await this.services.tokenStore.writeToken(token);
     await this.fetchAndCacheUserId(token);
     await this.deps.sleep(200);
-    this.set(AuthSession.authenticated(token));
+    this.set(AuthSession.authenticated(token, this.nextGeneration()));
   }
 
   private async inactiveLoginWithPendingUserId(
@@ -172,7 +254,7 @@ export class AuthSessionController {
     await this.services.tokenStore.writeToken(token);
     await this.fetchAndCacheUserId(token);
     await this.deps.sleep(200);
-    this.set(AuthSession.authenticated(token));
+    this.set(AuthSession.authenticated(token, this.nextGeneration()));
   }
 
   async logout(): Promise<void> {

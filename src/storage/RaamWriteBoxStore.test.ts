@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { FakeBoxStore } from '../platform/boxStore.fake';
-import { JOURNAL_BOX, RaamWriteBoxStore } from './RaamWriteBoxStore';
+import { decodeJournal, encodeJournal, JOURNAL_BOX, RaamWriteBoxStore } from './RaamWriteBoxStore';
 import { RaamWriteLocalEntry } from './RaamWriteLocalEntry';
 
 const AT = Date.UTC(2024, 0, 2, 21, 5, 7, 123);
@@ -157,6 +157,114 @@ describe('RaamWriteBoxStore', () => {
         expect(values.get('entries_7')).toBe(value);
       }),
     );
+  });
+
+  describe('saveAppended', () => {
+    const e = (i: number) => new RaamWriteLocalEntry(`Ram ${i}`, AT + i);
+    const list = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => e(from + i));
+
+    it.each<[string, (store: RaamWriteBoxStore, values: Map<string, unknown>) => Promise<void>]>([
+      [
+        'a load',
+        async (store, values) => {
+          values.set('entries_3', encodeJournal(list(0, 3)));
+          await store.load(3);
+        },
+      ],
+      [
+        'a load of nothing stored',
+        async (store) => {
+          await store.load(3);
+        },
+      ],
+      [
+        'a full write',
+        async (store) => {
+          await store.save(3, list(0, 3));
+        },
+      ],
+      [
+        'a load, then a full write of a merged list',
+        async (store, values) => {
+          values.set('entries_3', encodeJournal(list(1, 3)));
+          await store.load(3);
+          await store.save(3, list(0, 3));
+        },
+      ],
+      [
+        'a load of text another build wrote with white space',
+        async (store, values) => {
+          values.set(
+            'entries_3',
+            ` [ ${list(0, 3)
+              .map((x) => JSON.stringify(x.toJson()))
+              .join(' , ')} ]\n`,
+          );
+          await store.load(3);
+        },
+      ],
+    ])('after %s, stores text that decodes to the whole list in order', async (_name, before) => {
+      const { store, values } = setup();
+      await before(store, values);
+      const base = await store.load(3);
+      await store.saveAppended(3, [...base, e(3)]);
+      await store.saveAppended(3, [...base, e(3), e(4)]);
+      expect(decodeJournal(values.get('entries_3') as string)).toEqual([...base, e(3), e(4)]);
+      expect(await store.load(3)).toEqual([...base, e(3), e(4)]);
+    });
+
+    it('writes the same compact text a full save would', async () => {
+      const { store, values } = setup();
+      values.set('entries_3', encodeJournal(list(0, 2)));
+      await store.load(3);
+      await store.saveAppended(3, list(0, 3));
+      expect(values.get('entries_3')).toBe(encodeJournal(list(0, 3)));
+    });
+
+    it('extends the last full write, not the text loaded before it', async () => {
+      const { store, values } = setup();
+      values.set('entries_3', encodeJournal(list(0, 2)));
+      await store.load(3);
+      const merged = [new RaamWriteLocalEntry('imported', AT - 1), ...list(0, 2)];
+      await store.save(3, merged);
+      await store.saveAppended(3, [...merged, e(2)]);
+      expect(values.get('entries_3')).toBe(encodeJournal([...merged, e(2)]));
+    });
+
+    it('saves the whole list when it is not the held one plus one entry', async () => {
+      const { store, values } = setup();
+      values.set('entries_3', encodeJournal(list(0, 2)));
+      values.set('entries_4', encodeJournal(list(5, 6)));
+      await store.load(3);
+      await store.load(4); // the store holds user 4's text now
+      await store.saveAppended(3, list(0, 3));
+      expect(values.get('entries_3')).toBe(encodeJournal(list(0, 3)));
+      await store.saveAppended(3, list(0, 5)); // two more than held
+      expect(values.get('entries_3')).toBe(encodeJournal(list(0, 5)));
+    });
+
+    it('keeps unreadable text aside before its first append replaces it', async () => {
+      const { store, values } = setup();
+      values.set('entries_3', '[{"text":"Ram","at":1.5}]');
+      expect(await store.load(3)).toEqual([]);
+      await store.saveAppended(3, [e(0)]);
+      expect(values.get('entries_3')).toBe(encodeJournal([e(0)]));
+      expect(values.get('entries_3.unreadable')).toBe('[{"text":"Ram","at":1.5}]');
+    });
+
+    it('after a failed write, checks and rewrites the whole list', async () => {
+      const { boxes, store, values } = setup();
+      values.set('entries_3', encodeJournal(list(0, 2)));
+      await store.load(3);
+      boxes.failPuts = new Error('disk full');
+      await expect(store.saveAppended(3, list(0, 3))).rejects.toThrow('disk full');
+      boxes.failPuts = null;
+      values.set('entries_3', 'half written');
+      await store.saveAppended(3, list(0, 3));
+      expect(values.get('entries_3')).toBe(encodeJournal(list(0, 3)));
+      expect(values.get('entries_3.unreadable')).toBe('half written');
+    });
   });
 
   it('passes box errors to the caller', async () => {

@@ -50,15 +50,39 @@ function readValue(value: unknown): JournalRead {
   return { entries: [], unreadable: unreadableText(value) };
 }
 
+/** The text last read or written under one key, and how many entries it holds. */
+interface HeldJournal {
+  key: string;
+  count: number;
+  /** The stored text without its closing "]", so an append only adds to its end. */
+  open: string;
+}
+
+/** The text of a readable journal without its closing bracket ("[" for an empty list). */
+function openText(text: string, count: number): string {
+  if (count === 0) return '[';
+  return text.trimEnd().slice(0, -1); // a decodable list ends with "]", maybe then white space
+}
+
 /**
  * The per-user journal in the "ram_write" box: one compact JSON array under
- * "entries_" + user id (0 when there is none). Holds nothing but the platform store.
+ * "entries_" + user id (0 when there is none).
  *
  * Reading never fails on bad data (it gives an empty journal). Saving never loses
  * stored text: when the value it is about to replace cannot be read, that text is
  * first kept under the same key + ".unreadable" (after any text kept there before).
+ *
+ * Appends stay cheap however long the journal grows: the store keeps the text it last
+ * read or wrote for one user (and its number of entries), and `saveAppended` adds the new
+ * entry's encoding to that text instead of encoding the whole list again. Every full
+ * read (`load`) and full write (`save`) rebuilds what it keeps, so the next append always
+ * extends what is stored. All writes of the journal go through one store (the journal
+ * notifier's), one at a time: text written under the key by anything else is not seen
+ * until the next load.
  */
 export class RaamWriteBoxStore {
+  private held: HeldJournal | null = null;
+
   constructor(private readonly boxStore: BoxStore) {}
 
   /** The box, opened on first use; it stays open for the rest of the run. */
@@ -78,18 +102,61 @@ export class RaamWriteBoxStore {
   /** The entries, and the raw stored text when it could not be read. */
   async loadDetailed(userId: number | null): Promise<JournalRead> {
     const box = await this._ensureBox();
-    return readValue(await box.get(RaamWriteBoxStore._key(userId)));
+    const key = RaamWriteBoxStore._key(userId);
+    const value = await box.get(key);
+    const read = readValue(value);
+    const count = read.entries.length;
+    // Unreadable text is not held: the next write must first keep it aside.
+    this.held =
+      read.unreadable !== null
+        ? null
+        : { key, count, open: openText(typeof value === 'string' ? value : '', count) };
+    return read;
   }
 
-  /** Stores the whole list; completes when the box has accepted it. */
+  /**
+   * Stores the whole list (a list merged from an import, say) and keeps its text for the
+   * next append; completes when the box has accepted it.
+   */
   async save(userId: number | null, entries: readonly RaamWriteLocalEntry[]): Promise<void> {
     const box = await this._ensureBox();
     const key = RaamWriteBoxStore._key(userId);
     const encoded = encodeJournal(entries);
-    const previous = await box.get(key);
-    const unreadable = readValue(previous).unreadable;
-    if (unreadable !== null) await this.keepUnreadable(box, key, unreadable);
-    await box.put(key, encoded);
+    // Text this store read or wrote is known to be readable; anything else is checked.
+    if (this.held?.key !== key) {
+      const unreadable = readValue(await box.get(key)).unreadable;
+      if (unreadable !== null) await this.keepUnreadable(box, key, unreadable);
+    }
+    await this.put(box, { key, count: entries.length, open: openText(encoded, entries.length) });
+  }
+
+  /**
+   * Stores `entries`: the user's journal with one new entry at its end. When the store
+   * holds that user's text with one entry fewer, only the new entry is encoded and added
+   * to it; otherwise the whole list is saved.
+   */
+  async saveAppended(
+    userId: number | null,
+    entries: readonly RaamWriteLocalEntry[],
+  ): Promise<void> {
+    const key = RaamWriteBoxStore._key(userId);
+    const held = this.held;
+    const count = entries.length;
+    if (held?.key !== key || held.count !== count - 1 || count === 0) {
+      await this.save(userId, entries);
+      return;
+    }
+    const box = await this._ensureBox();
+    const added = JSON.stringify(entries[count - 1].toJson());
+    const open = `${held.open}${held.count === 0 ? '' : ','}${added}`;
+    await this.put(box, { key, count, open });
+  }
+
+  /** Writes the held text; after a failed write nothing is held (what the box holds is unknown). */
+  private async put(box: Box, next: HeldJournal): Promise<void> {
+    this.held = null;
+    await box.put(next.key, `${next.open}]`);
+    this.held = next;
   }
 
   /** Text kept aside from unreadable journals of that user, or null. */

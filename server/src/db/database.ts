@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import { migrations } from './migrations';
@@ -13,7 +13,7 @@ export const MEMORY_DB = ':memory:';
  * A file database runs in WAL mode so that reads never wait for the writer.
  */
 export function openDatabase(file: string): Db {
-  if (file !== MEMORY_DB) mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== MEMORY_DB) keepPrivate(file);
   const db = new Database(file);
   if (file !== MEMORY_DB) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -21,6 +21,18 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   migrate(db);
   return db;
+}
+
+/**
+ * Creates the database file readable by its owner only (SQLite gives its -wal and -shm
+ * files the database file's mode) and narrows an existing one to that.
+ */
+function keepPrivate(file: string): void {
+  mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600);
+  }
 }
 
 /** Applies every migration past the database's `user_version`; returns how many ran. */

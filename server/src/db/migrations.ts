@@ -82,4 +82,29 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX banners_by_type ON banners (banner_type, active, priority DESC, id);
   `,
+  // 2: one-time codes kept as keyed hashes (a clear copy only for the development
+  // endpoint); shared counters for sign-in and code limits. Codes live ten minutes, so the
+  // old table's rows are dropped rather than carried over in clear.
+  `
+  DROP TABLE one_time_codes;
+  CREATE TABLE one_time_codes (
+    id                INTEGER PRIMARY KEY,
+    user_id           INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    purpose           TEXT    NOT NULL CHECK (purpose IN ('verify', 'reset')),
+    code_hash         TEXT    NOT NULL,
+    dev_code          TEXT,
+    reset_token_hash  TEXT    UNIQUE,
+    expires_at        INTEGER NOT NULL,
+    wrong_tries       INTEGER NOT NULL DEFAULT 0,
+    used_at           INTEGER,
+    created_at        INTEGER NOT NULL
+  );
+  CREATE INDEX one_time_codes_by_user ON one_time_codes (user_id, purpose, id);
+
+  CREATE TABLE rate_limits (
+    key           TEXT    PRIMARY KEY,
+    window_start  INTEGER NOT NULL,
+    count         INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -32,7 +32,9 @@ export interface CodeRow {
   id: number;
   user_id: number;
   purpose: CodePurpose;
-  code: string;
+  code_hash: string;
+  /** The code in clear, kept only when the development endpoint is on. */
+  dev_code: string | null;
   reset_token_hash: string | null;
   expires_at: number;
   wrong_tries: number;
@@ -43,10 +45,16 @@ export interface CodeRow {
 export interface NewCode {
   userId: number;
   purpose: CodePurpose;
-  code: string;
+  codeHash: string;
+  devCode: string | null;
   resetTokenHash: string | null;
   expiresAt: number;
   createdAt: number;
+}
+
+export interface LimitWindow {
+  count: number;
+  windowStart: number;
 }
 
 export interface Counts {
@@ -104,6 +112,11 @@ export const LEADERBOARD_SQL = `
 
 /** Every query the services run, prepared once per database. */
 export function createStore(db: Db) {
+  function immediate<A extends unknown[], T>(fn: (...args: A) => T): (...args: A) => T {
+    const tx = db.transaction(fn);
+    return (...args: A) => tx.immediate(...args);
+  }
+
   const s = {
     insertUser: db.prepare(
       `INSERT INTO users (name, email, mobile, password_hash, verified, social_type, social_id, created_at)
@@ -127,8 +140,9 @@ export function createStore(db: Db) {
     countUsers: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
 
     insertCode: db.prepare(
-      `INSERT INTO one_time_codes (user_id, purpose, code, reset_token_hash, expires_at, created_at)
-       VALUES (@userId, @purpose, @code, @resetTokenHash, @expiresAt, @createdAt)`,
+      `INSERT INTO one_time_codes (user_id, purpose, code_hash, dev_code, reset_token_hash,
+                                   expires_at, created_at)
+       VALUES (@userId, @purpose, @codeHash, @devCode, @resetTokenHash, @expiresAt, @createdAt)`,
     ),
     latestCode: db.prepare<[number, CodePurpose], CodeRow>(
       `SELECT * FROM one_time_codes WHERE user_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1`,
@@ -139,8 +153,8 @@ export function createStore(db: Db) {
     addWrongTry: db.prepare<[number], never>(
       'UPDATE one_time_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?',
     ),
-    markCodeUsed: db.prepare<[number, number], never>(
-      'UPDATE one_time_codes SET used_at = ? WHERE id = ?',
+    claimCode: db.prepare<[number, number], never>(
+      'UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
     ),
     retireCodes: db.prepare<[number, number, CodePurpose], never>(
       `UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL`,
@@ -150,6 +164,23 @@ export function createStore(db: Db) {
        WHERE u.email = ? AND c.used_at IS NULL AND c.expires_at > ? AND c.wrong_tries < ?
        ORDER BY c.id DESC LIMIT 1`,
     ),
+
+    // A window restarts at the first event after it has run out.
+    hitLimit: db.prepare<[string, number, number, number], LimitWindow>(
+      `INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN window_start <= ? THEN 1 ELSE count + 1 END,
+         window_start = CASE WHEN window_start <= ? THEN excluded.window_start ELSE window_start END
+       RETURNING count, window_start AS windowStart`,
+    ),
+    peekLimit: db.prepare<[string, number], LimitWindow>(
+      'SELECT count, window_start AS windowStart FROM rate_limits WHERE key = ? AND window_start > ?',
+    ),
+    resetLimit: db.prepare<[string], never>('DELETE FROM rate_limits WHERE key = ?'),
+    giveBackLimit: db.prepare<[string], never>(
+      'UPDATE rate_limits SET count = MAX(count - 1, 0) WHERE key = ?',
+    ),
+    pruneLimits: db.prepare<[number], never>('DELETE FROM rate_limits WHERE window_start < ?'),
 
     insertEntry: db.prepare(
       `INSERT INTO raam_entries (user_id, raam_text, raam_count, day, created_at)
@@ -200,7 +231,10 @@ export function createStore(db: Db) {
     countBanners: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM banners'),
   };
 
-  const addEntry = db.transaction((entry: NewEntry): Counts => {
+  // Write transactions take the write lock at BEGIN: a transaction that reads first and
+  // writes later fails at once with "database is locked" when another process writes
+  // meanwhile, while one that begins immediately waits for the lock (busy_timeout).
+  const addEntry = immediate((entry: NewEntry): Counts => {
     s.insertEntry.run(entry);
     s.addToUserTotal.run(entry.count, entry.userId);
     s.addToUserDay.run(entry.userId, entry.day, entry.count);
@@ -209,7 +243,7 @@ export function createStore(db: Db) {
   });
 
   /** Stores the new picture and points the user at it; returns the name it replaced. */
-  const replaceProfileImage = db.transaction(
+  const replaceProfileImage = immediate(
     (userId: number, media: { name: string; mime: string; bytes: Buffer; createdAt: number }) => {
       const previous = s.userById.get(userId)?.profile_image ?? null;
       s.insertMedia.run({ ...media, ownerId: userId });
@@ -220,7 +254,7 @@ export function createStore(db: Db) {
   );
 
   return {
-    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    transaction: <T>(fn: () => T): T => db.transaction(fn).immediate(),
 
     insertUser(user: NewUser): number {
       const info = s.insertUser.run({ ...user, verifiedInt: user.verified ? 1 : 0 });
@@ -242,11 +276,22 @@ export function createStore(db: Db) {
     latestCode: (userId: number, purpose: CodePurpose) => s.latestCode.get(userId, purpose),
     codeByResetToken: (hash: string) => s.codeByResetToken.get(hash),
     addWrongTry: (id: number) => void s.addWrongTry.run(id),
-    markCodeUsed: (id: number, at: number) => void s.markCodeUsed.run(at, id),
+    /** Marks the code used; false when another request used it first. */
+    claimCode: (id: number, at: number) => s.claimCode.run(at, id).changes === 1,
     retireCodes: (userId: number, purpose: CodePurpose, at: number) =>
       void s.retireCodes.run(at, userId, purpose),
     latestLiveCodeForEmail: (email: string, now: number, maxWrongTries: number) =>
       s.latestLiveCodeForEmail.get(email, now, maxWrongTries),
+
+    limitCounters: {
+      hit: (key: string, at: number, windowMs: number) =>
+        s.hitLimit.get(key, at, at - windowMs, at - windowMs) as LimitWindow,
+      peek: (key: string, at: number, windowMs: number) =>
+        s.peekLimit.get(key, at - windowMs) ?? null,
+      reset: (key: string) => void s.resetLimit.run(key),
+      giveBack: (key: string) => void s.giveBackLimit.run(key),
+      prune: (before: number) => void s.pruneLimits.run(before),
+    },
 
     addEntry: (entry: NewEntry): Counts => addEntry(entry),
     userCounts: (userId: number, day: string) => s.userCounts.get(day, userId),

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 
 import type { UserRow } from '../db/store';
 import type { Accounts } from '../services/accounts';
@@ -30,14 +31,17 @@ export function signedInUser(request: FastifyRequest): UserRow {
   return request.user;
 }
 
-/** The origin that absolute URLs in replies start with. */
+/**
+ * The origin that absolute URLs in replies start with: the configured public URL, else the
+ * address the server listens on. The Host header is the client's word and is never used.
+ */
 export function publicOrigin(request: FastifyRequest, configured: string | null): string {
   if (configured) return configured.replace(/\/+$/, '');
-  // The Host header is the client's word: keep it only when it looks like a host.
-  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(
-    request.host ?? '',
-  )
-    ? request.host
-    : 'localhost';
-  return `${request.protocol}://${host}`;
+  return listeningOrigin(request.server.server.address());
+}
+
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }

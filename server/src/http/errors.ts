@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { HTTP_STATUS, ServiceError } from '../services/errors';
 
@@ -26,7 +28,48 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   ],
   FST_PROTO_VIOLATION: [400, 'The form has a forbidden field name.'],
   FST_MP_PREMATURE_CLOSE: [400, 'The upload ended before it was complete.'],
+  FST_ERR_BAD_URL: [400, 'The URL is not valid.'],
+  FST_ERR_CTP_INVALID_TYPE: [400, 'The Content-Type header is not valid.'],
 };
+
+/** A refusal the framework raised, in its status's plain words: nothing of the request. */
+function plainDetail(status: number): string {
+  return `${STATUS_CODES[status] ?? 'Bad request'}.`;
+}
+
+/**
+ * Errors the framework meets before a route runs (a URL it cannot decode), answered like
+ * every other refusal. Passed to Fastify as `frameworkErrors`.
+ */
+export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (
+  error,
+  _request,
+  reply,
+) => {
+  const known = FRAMEWORK_MESSAGES[(error as FastifyError).code ?? ''];
+  const status = known?.[0] ?? 400;
+  void (reply as FastifyReply).code(status).send({ detail: known?.[1] ?? plainDetail(status) });
+};
+
+/**
+ * Requests Node's HTTP parser refuses (a bad Content-Length, headers too large, a broken
+ * request line) never reach Fastify: they are answered here, as JSON, and the connection
+ * is closed. Passed to Fastify as `clientErrorHandler`.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (socket.destroyed || !socket.writable) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify({ detail: plainDetail(status) });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
 
 function schemaIssues(context: string | undefined, issues: SchemaIssue[]) {
   return issues.map((issue) => {
@@ -48,6 +91,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof ServiceError) {
       const status = HTTP_STATUS[error.kind];
       if (status === 401) reply.header('WWW-Authenticate', 'Bearer');
+      if (error.retryAfterSeconds !== undefined) {
+        reply.header('Retry-After', String(error.retryAfterSeconds));
+      }
       return reply.code(status).send({ detail: error.message });
     }
     if (error.validation) {
@@ -58,12 +104,21 @@ export function installErrorHandling(app: FastifyInstance): void {
     const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ detail: known[1] });
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ detail: error.message || 'Bad request.' });
-    }
+    // Other framework messages may quote the request (a header, a path): only the status
+    // is answered.
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ detail: plainDetail(status) });
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ detail: 'Internal server error.' });
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
+
+  // A preflight without an Origin is no browser's: refused before the CORS plugin, which
+  // would answer it in plain text.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' && request.headers.origin === undefined) {
+      throw new ServiceError('bad_request', 'A preflight request needs an Origin header.');
+    }
+  });
 }

@@ -46,6 +46,26 @@ describe('/tavrik/write', () => {
     expect(res.statusCode).toBe(status);
   });
 
+  it.each([
+    ['5,001 Rams', Array(5001).fill('Ram').join(', ')],
+    ['over 64 KB of text', `Ram${' '.repeat(70_000)}Ram`],
+    ['1 MiB of Rams', 'Ram, '.repeat(200_000)],
+  ])('refuses one send of %s with 422 and credits nothing', async (_name, text) => {
+    const me = await b.signUp();
+    const res = await b.post('/tavrik/write', { user_id: me.userId, raam_text: text }, me.token);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      detail: 'One send can hold at most 5,000 Rams (64 KB of text). Please send it in parts.',
+    });
+    expect((await b.get(`/tavrik/counts/user/${me.userId}`)).json().total).toBe(0);
+    const most = await b.post(
+      '/tavrik/write',
+      { user_id: me.userId, raam_text: Array(5000).fill('Ram').join(', ') },
+      me.token,
+    );
+    expect(most.json()).toMatchObject({ raam_count: 5000, total: 5000 });
+  });
+
   it("refuses to write into another user's account", async () => {
     const me = await b.signUp();
     const other = await b.signUp();
@@ -155,10 +175,13 @@ describe('/leaderboard/', () => {
       }))(multipart('file', PNG_BYTES)),
     });
 
+    // Picture URLs start with the listening address, whatever Host the client claims.
+    await b.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = b.app.server.address() as { port: number };
     const res = await b.app.inject({
       method: 'GET',
       url: '/leaderboard/',
-      headers: { host: 'api.local:8787' },
+      headers: { host: 'spoofed.example:8787' },
     });
     expect(res.statusCode).toBe(200);
     const rows = res.json();
@@ -171,9 +194,9 @@ describe('/leaderboard/', () => {
       user_name: 'Third',
       total_raam: 336,
       today_raam: 336,
-      mala_progress: '3 malas · 12 more',
+      mala_progress: '3 malas + 12',
       user_profile_image: expect.stringMatching(
-        /^http:\/\/api\.local:8787\/media\/[0-9a-f]{32}\.png$/,
+        new RegExp(`^http://127\\.0\\.0\\.1:${port}/media/[0-9a-f]{32}\\.png$`),
       ),
     });
     expect(rows[1].user_profile_image).toBeNull();
@@ -183,11 +206,11 @@ describe('/leaderboard/', () => {
 
   it.each([
     [0, 'No malas yet'],
-    [12, '0 malas · 12 more'],
+    [12, '0 malas + 12'],
     [108, '1 mala complete'],
-    [120, '1 mala · 12 more'],
+    [120, '1 mala + 12'],
     [216, '2 malas complete'],
-    [336, '3 malas · 12 more'],
+    [336, '3 malas + 12'],
   ])('describes a total of %i as %j', (total, text) => {
     expect(malaProgress(total)).toBe(text);
   });
@@ -199,13 +222,13 @@ describe('the seeded demo database', () => {
     const store = createStore(db);
     expect(await seedDemo(store, () => b.clock.now)).toEqual({ users: 7, banners: 4 });
     expect(await seedDemo(store, () => b.clock.now)).toEqual({ users: 0, banners: 0 });
-    const seeded = createTestBackend({ db });
+    const seeded = createTestBackend({ db, publicUrl: 'http://127.0.0.1:8787/' });
     try {
       const banners = (
         await seeded.app.inject({
           method: 'GET',
           url: '/leaderboard/dashboard?banner_type=home',
-          headers: { host: '127.0.0.1:8787' },
+          headers: { host: 'spoofed.example' },
         })
       ).json();
       expect(banners.map((x: { priority: number }) => x.priority)).toEqual([40, 30, 20, 10]);

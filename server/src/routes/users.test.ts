@@ -83,6 +83,13 @@ describe('registration, verification and sign-in', () => {
     ['a short password', { password: 'ram' }, 422, 'Password must be at least 5 characters.'],
     ['a 9-digit mobile', { mobile: '987654321' }, 422, 'Enter a valid 10-digit mobile number.'],
     ['a blank name', { name: '   ' }, 422, 'Name is required.'],
+    ['a name with NUL', { name: 'Si\u0000ta' }, 422, 'Names cannot hold control characters.'],
+    [
+      'a name with a bidi override',
+      { name: 'Sita\u202egnp.exe' },
+      422,
+      'Names cannot hold control characters.',
+    ],
   ])('refuses %s', async (_case, overrides, status, detail) => {
     if (status === 409) await register();
     const res = await b.post('/users/register', { ...account, ...overrides });
@@ -246,7 +253,7 @@ describe('password reset and change', () => {
     expect(res.statusCode).toBe(400);
   });
 
-  it('changes the password with the old one and keeps the session', async () => {
+  it('changes the password with the old one, ends the other sessions and hands over a fresh token', async () => {
     const { token, account: acc } = await b.signUp();
     const noToken = await b.post('/users/me/change-password', {
       old_password: acc.password,
@@ -274,8 +281,11 @@ describe('password reset and change', () => {
       { old_password: acc.password, new_password: 'sita108' },
       token,
     );
-    expect(ok.json()).toMatchObject({ message: 'Password changed.' });
-    expect((await b.get('/users/me', token)).statusCode).toBe(200);
+    expect(ok.json()).toMatchObject({ message: 'Password changed.', token_type: 'bearer' });
+    // Every other session ends (the token that made the change among them); the reply's
+    // fresh token carries this one on.
+    expect((await b.get('/users/me', token)).statusCode).toBe(401);
+    expect((await b.get('/users/me', ok.json().access_token)).statusCode).toBe(200);
     const login = await b.post('/users/login', { email: acc.email, password: 'sita108' });
     expect(login.statusCode).toBe(200);
   });

@@ -54,6 +54,9 @@ const socialQuery = {
   properties: { email: text(320), name: text(200), social_id: text(512), social_type: text(32) },
 } as const;
 
+const brokenForm = () =>
+  new ServiceError('bad_request', 'The upload is not a complete multipart/form-data form.');
+
 export function userRoutes(app: FastifyInstance, deps: { accounts: Accounts; media: Media }) {
   const { accounts, media } = deps;
   const auth = requireUser(accounts);
@@ -61,13 +64,14 @@ export function userRoutes(app: FastifyInstance, deps: { accounts: Accounts; med
   app.post<{ Body: { email: string; password: string } }>(
     '/users/login',
     { schema: { body: loginBody } },
-    (request) => accounts.login(request.body),
+    (request) => accounts.login(request.body, request.ip),
   );
 
   app.post<{ Body: RegisterInput }>(
     '/users/register',
     { schema: { body: registerBody } },
-    async (request, reply) => reply.code(201).send(await accounts.register(request.body)),
+    async (request, reply) =>
+      reply.code(201).send(await accounts.register(request.body, request.ip)),
   );
 
   app.post<{ Body: VerifyInput }>(
@@ -79,7 +83,7 @@ export function userRoutes(app: FastifyInstance, deps: { accounts: Accounts; med
   app.post<{ Body: { email: string } }>(
     '/users/forgot-password',
     { schema: { body: forgotBody } },
-    (request) => accounts.forgotPassword(request.body),
+    (request) => accounts.forgotPassword(request.body, request.ip),
   );
 
   app.post<{ Body: { token: string; new_password: string; reset_otp: string } }>(
@@ -110,12 +114,26 @@ export function userRoutes(app: FastifyInstance, deps: { accounts: Accounts; med
         'Send the picture as multipart/form-data with the field "file".',
       );
     }
+    // RFC 2046 boundaries are 1 to 70 characters; the form parser fails on others.
+    const boundary = /;\s*boundary=(?:"([^"]*)"|([^;\s]*))/i.exec(
+      request.headers['content-type'] ?? '',
+    );
+    const boundaryText = boundary?.[1] ?? boundary?.[2] ?? '';
+    if (boundaryText.length < 1 || boundaryText.length > 70) throw brokenForm();
     let bytes: Buffer | null = null;
-    for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.fieldname === 'file') bytes = data;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.fieldname === 'file') bytes = data;
+        }
       }
+    } catch (error) {
+      // The parser's own failures are plain errors: a broken form, not a server fault.
+      if (error instanceof ServiceError || (error as { statusCode?: number }).statusCode) {
+        throw error;
+      }
+      throw brokenForm();
     }
     if (bytes === null)
       throw new ServiceError('invalid', 'Add the picture under the field "file".');

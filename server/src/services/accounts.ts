@@ -1,27 +1,31 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-
 import { normalizeMobile, Validators } from '../../../src/utils/validators';
-import type { CodePurpose, CodeRow, Store, UserRow } from '../db/store';
+import type { Store, UserRow } from '../db/store';
 import type { Clock } from './clock';
+import { BAD_CODE, type Codes, MAX_WRONG_TRIES, sha256Hex } from './codes';
 import { ServiceError } from './errors';
-import { createDecoyHash, hashPassword, verifyPassword } from './passwords';
+import type { LimitSettings, Limiter } from './limits';
+import { createDecoyHash, type HashGate } from './passwords';
 import type { TokenService } from './tokens';
 
-export const CODE_TTL_MS = 10 * 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
+export { CODE_TTL_MS, MAX_WRONG_TRIES } from './codes';
 
 export const NOT_ACTIVE_MESSAGE = 'Account is not active. Please verify your account.';
 const BAD_LOGIN = 'Invalid email or password.';
-const BAD_CODE = 'Invalid or expired code.';
+const TOO_MANY_SIGN_INS = 'Too many sign-in attempts.';
+const TOO_MANY_LOOKUPS = 'Too many requests from this address.';
+
+/** C0 and C1 controls (NUL among them) and the bidirectional overrides and isolates. */
+const CONTROL_CHARACTERS =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 export interface AccountsDeps {
   store: Store;
   tokens: TokenService;
+  codes: Codes;
+  limiter: Limiter;
+  limits: LimitSettings;
+  hashing: HashGate;
   now: Clock;
-  /** Where one-time codes are written, since no mail or SMS can be sent. */
-  logLine: (line: string) => void;
-  /** Answer one-time codes at the development endpoint. */
-  devOtp: boolean;
   /** Allow social sign-in without checking an identity token. */
   devSocialLogin: boolean;
 }
@@ -54,14 +58,11 @@ function refuseIf(message: string | null): void {
   if (message !== null) throw new ServiceError('invalid', message);
 }
 
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+function refuseName(name: string): void {
+  refuseIf(Validators.name(name));
+  if (CONTROL_CHARACTERS.test(name)) {
+    throw new ServiceError('invalid', 'Names cannot hold control characters.');
+  }
 }
 
 /** The public face of an account, as "/users/me" answers it. */
@@ -77,52 +78,15 @@ export function profileOf(user: UserRow) {
 }
 
 export function createAccounts(deps: AccountsDeps) {
-  const { store, tokens, now, logLine } = deps;
+  const { store, tokens, now, codes, limiter, limits, hashing } = deps;
   let decoy: Promise<string> | null = null;
   const decoyHash = () => (decoy ??= createDecoyHash());
+  const lookupKey = (client: string) => `lookup-miss:${client}`;
 
-  function issueCode(
-    user: UserRow,
-    purpose: CodePurpose,
-  ): { code: string; resetToken: string | null } {
-    const at = now();
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const resetToken = purpose === 'reset' ? randomBytes(32).toString('base64url') : null;
-    store.transaction(() => {
-      store.retireCodes(user.id, purpose, at);
-      store.insertCode({
-        userId: user.id,
-        purpose,
-        code,
-        resetTokenHash: resetToken === null ? null : sha256(resetToken),
-        expiresAt: at + CODE_TTL_MS,
-        createdAt: at,
-      });
-    });
-    const what = purpose === 'verify' ? 'verification' : 'password reset';
-    logLine(`[accounts] One-time ${what} code for ${user.email}: ${code} (valid 10 minutes)`);
-    return { code, resetToken };
-  }
-
-  function hasLiveCode(row: CodeRow | undefined): boolean {
-    return (
-      !!row && row.used_at === null && row.expires_at > now() && row.wrong_tries < MAX_WRONG_TRIES
-    );
-  }
-
-  /** Accepts the code or counts a wrong try; a code is spent once it has been accepted. */
-  function checkCode(row: CodeRow | undefined, given: string, tooManyHint: string): CodeRow {
-    if (!row || row.used_at !== null || row.expires_at <= now()) {
-      throw new ServiceError('bad_request', BAD_CODE);
-    }
-    if (row.wrong_tries >= MAX_WRONG_TRIES) {
-      throw new ServiceError('too_many', `Too many wrong codes. ${tooManyHint}`);
-    }
-    if (!sameText(given.trim(), row.code)) {
-      store.addWrongTry(row.id);
-      throw new ServiceError('bad_request', BAD_CODE);
-    }
-    return row;
+  /** A registration of a taken address or a reset of an unknown one: slowed per address. */
+  function lookupMiss(client: string, kind: 'conflict' | 'not_found', message: string): never {
+    limiter.take(limits.lookupMissesPerAddress, lookupKey(client), TOO_MANY_LOOKUPS);
+    throw new ServiceError(kind, message);
   }
 
   async function tokenFor(user: UserRow): Promise<string> {
@@ -130,15 +94,16 @@ export function createAccounts(deps: AccountsDeps) {
   }
 
   return {
-    async register(input: RegisterInput) {
+    async register(input: RegisterInput, client: string) {
       const name = input.name.trim();
       const email = normalizeEmail(input.email);
-      refuseIf(Validators.name(name));
+      refuseName(name);
       refuseIf(Validators.email(email));
       refuseIf(Validators.mobile(input.mobile));
       refuseIf(Validators.password(input.password));
-      if (store.userByEmail(email)) throw new ServiceError('conflict', 'Email already registered.');
-      const passwordHash = await hashPassword(input.password);
+      limiter.check(limits.lookupMissesPerAddress, lookupKey(client), TOO_MANY_LOOKUPS);
+      if (store.userByEmail(email)) lookupMiss(client, 'conflict', 'Email already registered.');
+      const passwordHash = await hashing.hash(input.password);
       let userId: number;
       try {
         userId = store.insertUser({
@@ -154,11 +119,11 @@ export function createAccounts(deps: AccountsDeps) {
       } catch (error) {
         // Another registration of the same address won the race while we hashed.
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          throw new ServiceError('conflict', 'Email already registered.');
+          lookupMiss(client, 'conflict', 'Email already registered.');
         }
         throw error;
       }
-      issueCode(store.userById(userId)!, 'verify');
+      codes.issue(store.userById(userId)!, 'verify', null);
       return {
         status: true,
         user_id: userId,
@@ -177,41 +142,52 @@ export function createAccounts(deps: AccountsDeps) {
       if (user.verified) {
         return { status: true, user_id: user.id, message: 'Account already verified.' };
       }
-      const row = checkCode(
-        store.latestCode(user.id, 'verify'),
-        input.otp_code,
-        'Sign in again to get a new code.',
-      );
-      store.transaction(() => {
-        store.markCodeUsed(row.id, now());
-        store.setVerified(user.id);
-      });
+      const row = store.latestCode(user.id, 'verify');
+      if (!row) throw new ServiceError('bad_request', BAD_CODE);
+      codes.accept(row, input.otp_code, 'Sign in again to get a new code.');
+      store.setVerified(user.id);
       return { status: true, user_id: user.id, message: 'Account verified.' };
     },
 
-    async login(input: { email: string; password: string }) {
-      const user = store.userByEmail(normalizeEmail(input.email));
+    /**
+     * Attempts are counted per account and address pair and, more widely, per address
+     * before any hashing, so over-limit attempts cost nothing and someone hammering a
+     * known address does not lock its owner out elsewhere. A right password clears the
+     * pair's count and takes its attempt back from the address.
+     */
+    async login(input: { email: string; password: string }, client: string) {
+      const email = normalizeEmail(input.email);
+      const pairKey = `login:${client}:${email}`;
+      const addressKey = `login-ip:${client}`;
+      limiter.take(limits.loginPerAccountAddress, pairKey, TOO_MANY_SIGN_INS);
+      limiter.take(limits.loginPerAddress, addressKey, TOO_MANY_SIGN_INS);
+      const user = store.userByEmail(email);
       if (!user || user.password_hash === null) {
-        await verifyPassword(input.password, await decoyHash());
+        await hashing.verify(input.password, await decoyHash());
         throw new ServiceError('unauthorized', BAD_LOGIN);
       }
-      if (!(await verifyPassword(input.password, user.password_hash))) {
+      if (!(await hashing.verify(input.password, user.password_hash))) {
         throw new ServiceError('unauthorized', BAD_LOGIN);
       }
+      limiter.reset(pairKey);
+      limiter.giveBack(addressKey);
       if (!user.verified) {
-        // Signing in is also how a user whose code expired gets a new one.
-        if (!hasLiveCode(store.latestCode(user.id, 'verify'))) issueCode(user, 'verify');
+        // Signing in is also how a user whose code expired gets a new one (within limits).
+        if (!codes.isLive(store.latestCode(user.id, 'verify'))) {
+          codes.tryIssue(user, 'verify', client);
+        }
         return { status: false, message: NOT_ACTIVE_MESSAGE, user_id: user.id };
       }
       return { access_token: await tokenFor(user), token_type: 'bearer', user_id: user.id };
     },
 
-    forgotPassword(input: { email: string }) {
+    forgotPassword(input: { email: string }, client: string) {
       const email = normalizeEmail(input.email);
       refuseIf(Validators.email(email));
+      limiter.check(limits.lookupMissesPerAddress, lookupKey(client), TOO_MANY_LOOKUPS);
       const user = store.userByEmail(email);
-      if (!user) throw new ServiceError('not_found', 'No account is registered with this email.');
-      const { resetToken } = issueCode(user, 'reset');
+      if (!user) lookupMiss(client, 'not_found', 'No account is registered with this email.');
+      const { resetToken } = codes.issue(user, 'reset', client);
       return {
         status: true,
         token: resetToken!,
@@ -220,7 +196,7 @@ export function createAccounts(deps: AccountsDeps) {
     },
 
     async resetPassword(input: { token: string; new_password: string; reset_otp: string }) {
-      const row = store.codeByResetToken(sha256(input.token.trim()));
+      const row = store.codeByResetToken(sha256Hex(input.token.trim()));
       if (!row || row.used_at !== null || row.expires_at <= now()) {
         throw new ServiceError(
           'bad_request',
@@ -228,13 +204,12 @@ export function createAccounts(deps: AccountsDeps) {
         );
       }
       refuseIf(Validators.password(input.new_password));
-      checkCode(row, input.reset_otp, 'Please ask for a new reset code.');
-      const hash = await hashPassword(input.new_password);
-      store.transaction(() => {
-        store.markCodeUsed(row.id, now());
-        // Sessions signed in with the old password end here.
-        store.setPassword(row.user_id, hash, true);
-      });
+      // The code is spent here, before the slow hashing: of several simultaneous resets
+      // with the right code exactly one goes on.
+      codes.accept(row, input.reset_otp, 'Please ask for a new reset code.');
+      const hash = await hashing.hash(input.new_password);
+      // Sessions signed in with the old password end here.
+      store.setPassword(row.user_id, hash, true);
       return { status: true, message: 'Password reset successful. Please sign in.' };
     },
 
@@ -245,12 +220,19 @@ export function createAccounts(deps: AccountsDeps) {
           'This account has no password yet. Use "Forgot password" to set one.',
         );
       }
-      if (!(await verifyPassword(input.old_password, user.password_hash))) {
+      if (!(await hashing.verify(input.old_password, user.password_hash))) {
         throw new ServiceError('bad_request', 'Old password is incorrect.');
       }
       refuseIf(Validators.password(input.new_password));
-      store.setPassword(user.id, await hashPassword(input.new_password), false);
-      return { status: true, message: 'Password changed.' };
+      // Every other session ends; this one goes on with the fresh token of the reply.
+      store.setPassword(user.id, await hashing.hash(input.new_password), true);
+      const fresh = store.userById(user.id)!;
+      return {
+        status: true,
+        message: 'Password changed.',
+        access_token: await tokenFor(fresh),
+        token_type: 'bearer',
+      };
     },
 
     async socialLogin(input: SocialLoginInput) {
@@ -268,6 +250,9 @@ export function createAccounts(deps: AccountsDeps) {
       if (socialId === '') throw new ServiceError('invalid', '"social_id" is required.');
       if (socialType === '') throw new ServiceError('invalid', '"social_type" is required.');
       const name = (input.name ?? '').trim() || email.split('@')[0];
+      if (CONTROL_CHARACTERS.test(name)) {
+        throw new ServiceError('invalid', 'Names cannot hold control characters.');
+      }
 
       let user = store.userBySocial(socialType, socialId);
       if (!user) {
@@ -316,11 +301,12 @@ export function createAccounts(deps: AccountsDeps) {
     devOtp(emailInput: string) {
       const email = normalizeEmail(emailInput);
       const row = store.latestLiveCodeForEmail(email, now(), MAX_WRONG_TRIES);
-      if (!row) throw new ServiceError('not_found', 'No usable one-time code for this email.');
+      if (!row || row.dev_code === null)
+        throw new ServiceError('not_found', 'No usable one-time code for this email.');
       return {
         email,
         purpose: row.purpose,
-        otp_code: row.code,
+        otp_code: row.dev_code,
         expires_at: new Date(row.expires_at).toISOString(),
       };
     },

@@ -17,6 +17,8 @@ export class ServiceError extends Error {
   constructor(
     readonly kind: ErrorKind,
     message: string,
+    /** For "too_many": seconds until the client may try again (sent as Retry-After). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'ServiceError';

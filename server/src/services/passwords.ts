@@ -42,3 +42,37 @@ export async function verifyPassword(password: string, stored: string): Promise<
 export function createDecoyHash(): Promise<string> {
   return hashPassword(randomBytes(12).toString('base64'));
 }
+
+/**
+ * Runs at most `max` password hashes at once; the rest wait in turn. Hashing is the
+ * expensive part of a sign-in, so a flood of wrong passwords queues here instead of
+ * taking every worker thread a real sign-in needs.
+ */
+export function createHashGate(max: number) {
+  const waiting: (() => void)[] = [];
+  const stats = { active: 0, peak: 0, started: 0 };
+
+  async function run<T>(work: () => Promise<T>): Promise<T> {
+    // A finishing hash hands its slot straight to the next in line, so a newcomer never
+    // slips in between and `active` never passes `max`.
+    if (stats.active >= max) await new Promise<void>((resolve) => waiting.push(resolve));
+    else stats.active += 1;
+    stats.started += 1;
+    stats.peak = Math.max(stats.peak, stats.active);
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else stats.active -= 1;
+    }
+  }
+
+  return {
+    stats,
+    hash: (password: string) => run(() => hashPassword(password)),
+    verify: (password: string, stored: string) => run(() => verifyPassword(password, stored)),
+  };
+}
+
+export type HashGate = ReturnType<typeof createHashGate>;

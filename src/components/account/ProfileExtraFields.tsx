@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { useScale } from '../../theme/scale';
 import { useAppTheme } from '../../theme/theme';
 import { isJsonObject, type JsonObject } from '../../utils/json';
+import { entriesInOrder, withKeyOrder } from '../../utils/orderedJson';
 import { DynamicDataView } from '../DynamicDataView';
 
 /** Keys of the me record that the profile header shows (or that hold the photo). */
@@ -25,13 +26,13 @@ export function profileExtraEntries(
   hiddenKeys: ReadonlySet<string>,
 ): JsonObject | null {
   const rest: JsonObject = {};
-  let any = false;
-  for (const [key, value] of Object.entries(record)) {
+  const order: string[] = [];
+  for (const [key, value] of entriesInOrder(record)) {
     if (hiddenKeys.has(key)) continue;
     rest[key] = value;
-    any = true;
+    order.push(key);
   }
-  return any ? rest : null;
+  return order.length > 0 ? withKeyOrder(rest, order) : null;
 }
 
 export interface ProfileExtraFieldsProps {

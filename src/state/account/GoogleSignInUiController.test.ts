@@ -1,6 +1,10 @@
 import { ApiException } from '../../api/ApiException';
 import type { GoogleAccount } from '../../platform/googleSignIn';
-import { GoogleSignInError } from '../../platform/googleSignInError';
+import {
+  GOOGLE_SIGN_IN_NOT_CONFIGURED,
+  GoogleSignInError,
+  googleSignInNotConfigured,
+} from '../../platform/googleSignInError';
 import { jsonResponse, type FakeResponse } from '../../platform/http.fake';
 import { StateError } from '../../utils/errors';
 import { setDebugSink } from '../../utils/logger';
@@ -175,6 +179,7 @@ describe('GoogleSignInUiController.submitGoogle', () => {
 describe('googleSignInErrorText and googleDisplayName', () => {
   it.each<[string, unknown, string]>([
     ['a platform error', new GoogleSignInError('10', '  DEVELOPER_ERROR  '), 'DEVELOPER_ERROR'],
+    ['a build without the client ids', googleSignInNotConfigured(), GOOGLE_SIGN_IN_NOT_CONFIGURED],
     [
       'a platform error without message',
       new GoogleSignInError('12501', null),

@@ -256,6 +256,39 @@ describe('ChangePasswordUiController', () => {
     expect(t.secureStore.values.has('access_token')).toBe(!signedOut);
   });
 
+  it.each([
+    [
+      'at the top',
+      { status: true, message: 'Password changed.', access_token: ' fresh ', token_type: 'bearer' },
+    ],
+    ['inside "data"', { status: true, message: 'Password changed.', data: { token: 'fresh' } }],
+  ])(
+    'a fresh token %s replaces the old one, kept on this device; the result holds no token',
+    async (_where, reply) => {
+      await signIn();
+      const generation = t.container.session.signIn?.generation;
+      t.http.on({ url: '/users/me/change-password' }, jsonResponse(reply));
+      t.http.on({ url: '/users/me' }, jsonResponse({ id: 1 }));
+      const result = await account().changePassword.submit('newpw', 'oldpw');
+      expect(t.container.session.token).toBe('fresh');
+      // The same sign-in, with its cells' values: the generation stays.
+      expect(t.container.session.signIn?.generation).toBe(generation);
+      expect(t.secureStore.values.get('access_token')).toBe('fresh');
+      expect(JSON.stringify(result)).not.toContain('fresh');
+      expect(account().changePassword.state.result).toMatchObject({ message: 'Password changed.' });
+    },
+  );
+
+  it('a reply without a token keeps the session as it was', async () => {
+    await signIn();
+    t.http.on(
+      { url: '/users/me/change-password' },
+      jsonResponse({ message: 'ok', access_token: ' ' }),
+    );
+    await account().changePassword.submit('newpw', 'oldpw');
+    expect(t.container.session.token).toBe('tok');
+  });
+
   it('a failing sign-out after 401 still ends the loading state', async () => {
     await signIn();
     jest.spyOn(t.container.session, 'logout').mockRejectedValue(new Error('store down'));
@@ -267,6 +300,41 @@ describe('ChangePasswordUiController', () => {
       isLoading: false,
       error: expect.stringContaining('401'),
     });
+  });
+});
+
+describe('a late refusal of the token that was sent', () => {
+  /** A reply that waits until the test lets it go. */
+  function held() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reply: FakeReply = async () => {
+      await gate;
+      return jsonResponse({ detail: 'expired' }, 401);
+    };
+    return { reply, release };
+  }
+
+  it.each([
+    [
+      'the password change',
+      '/users/me/change-password',
+      () => account().changePassword.submit('n', 'o'),
+    ],
+    ['the upload', '/users/me/profile-image', () => account().upload.submit()],
+  ])('of %s does not end a newer sign-in', async (_name, url, submit) => {
+    await signIn('old');
+    account().pickedFile.set({ uri: 'file:///a.jpg' });
+    const refusal = held();
+    t.http.on({ url }, refusal.reply);
+    const pending = submit().catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await t.container.session.logout();
+    await signIn('new');
+    refusal.release();
+    expect(await pending).toBeInstanceOf(ApiException);
+    expect(t.container.session.token).toBe('new');
+    expect(t.secureStore.values.get('access_token')).toBe('new');
   });
 });
 

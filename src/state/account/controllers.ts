@@ -6,6 +6,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { AccountNotActiveException, ApiException } from '../../api/ApiException';
+import { extractTokenFromLoginResponse } from '../../api/AuthApi';
 import {
   ChangePasswordRequest,
   ForgotPasswordRequest,
@@ -15,9 +16,8 @@ import {
 } from '../../api/requests';
 import type { PickedImage } from '../../platform/imagePicker';
 import type { AppServices } from '../../services/AppServices';
-import { StateError, errorTextForm } from '../../utils/errors';
+import { StateError } from '../../utils/errors';
 import { isJsonObject, type JsonValue } from '../../utils/json';
-import { debugLog } from '../../utils/logger';
 import { trimText } from '../../utils/trim';
 import { normalizeMobile } from '../../utils/validators';
 import {
@@ -28,7 +28,7 @@ import {
   type FormState,
   type FormStore,
 } from '../formController';
-import { isUnauthorized, type AuthSessionController } from '../session';
+import { logoutWhenUnauthorized, type AuthSessionController } from '../session';
 
 /** What the account controllers reach: the services and the session. */
 export interface AccountDeps {
@@ -53,21 +53,6 @@ abstract class StoreController<S> {
 function refuseStatusFalse(reply: JsonValue): JsonValue {
   if (isJsonObject(reply) && reply.status === false) throw new ApiException(200, reply);
   return reply;
-}
-
-/**
- * Signs out after a 401/403 before the error is recorded. A failing sign-out must not
- * leave the form stuck in its loading state, so it is only logged.
- */
-async function logoutWhenUnauthorized(session: AuthSessionController, error: unknown) {
-  if (!isUnauthorized(error)) return;
-  try {
-    await session.logout();
-  } catch (logoutError) {
-    debugLog(
-      `[AccountControllers] Sign-out after ${errorTextForm(error)} failed: ${errorTextForm(logoutError)}`,
-    );
-  }
 }
 
 // ---- Sign-in -------------------------------------------------------------------------
@@ -207,6 +192,19 @@ export class ResetUiController extends StoreController<ResetUiState> {
 
 // ---- Change of password --------------------------------------------------------------
 
+const TOKEN_FIELDS = new Set(['access_token', 'token', 'accessToken', 'token_type']);
+
+/** The reply without its token fields (at the top and inside "data"), fit to show. */
+function withoutTokens(reply: JsonValue): JsonValue {
+  if (!isJsonObject(reply)) return reply;
+  const out: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(reply)) {
+    if (TOKEN_FIELDS.has(key)) continue;
+    out[key] = key === 'data' ? withoutTokens(value) : value;
+  }
+  return out;
+}
+
 export class ChangePasswordUiController extends StoreController<ChangePasswordUiState> {
   readonly store: FormStore<JsonValue> = createFormStore<JsonValue>();
 
@@ -214,20 +212,32 @@ export class ChangePasswordUiController extends StoreController<ChangePasswordUi
     super();
   }
 
-  /** Sends both passwords unchanged with the session's token; 401/403 signs the user out. */
+  /**
+   * Sends both passwords unchanged with the session's token; 401/403 signs the user out.
+   * A change ends every other session, and a reply with a fresh token (read as a sign-in's)
+   * keeps this one: the token replaces the old one. The result shown holds no token.
+   */
   submit(newPassword: string, oldPassword: string): Promise<JsonValue> {
+    let sentToken: string | null = null;
     return runForm(
       this.store,
       async () => {
         const token = this.deps.session.token;
         if (token === null) throw new StateError('Please login first.');
-        return this.deps.services.authApi.changePassword(
+        sentToken = token;
+        const reply = await this.deps.services.authApi.changePassword(
           new ChangePasswordRequest(oldPassword, newPassword),
           token,
         );
+        const fresh = extractTokenFromLoginResponse(reply);
+        if (fresh === null) return reply;
+        // The same sign-in goes on with the new token: its generation (and so every cell's
+        // value) stays. Nothing is replaced if another sign-in began meanwhile.
+        await this.deps.session.replaceToken(token, fresh);
+        return withoutTokens(reply);
       },
       plainErrorText,
-      (error) => logoutWhenUnauthorized(this.deps.session, error),
+      (error) => logoutWhenUnauthorized(this.deps.session, error, sentToken),
     );
   }
 }
@@ -269,17 +279,19 @@ export class UploadUiController extends StoreController<UploadUiState> {
 
   /** Uploads the picked file with the session's token; 401/403 signs the user out. */
   submit(): Promise<JsonValue> {
+    let sentToken: string | null = null;
     return runForm(
       this.store,
       async () => {
         const token = this.deps.session.token;
         if (token === null) throw new StateError('Please login first.');
+        sentToken = token;
         const file = this.pickedFile.file;
         if (file === null || !file.uri) throw new StateError('Pick a file first.');
         return this.deps.services.authApi.uploadProfileImage(file, token);
       },
       plainErrorText,
-      (error) => logoutWhenUnauthorized(this.deps.session, error),
+      (error) => logoutWhenUnauthorized(this.deps.session, error, sentToken),
     );
   }
 }

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
 import { asyncError, LOADING, toAsyncValue, type AsyncValue } from '../asyncValue';
-import { useAppContainer, useDashboardUserId, useStoreState, useToken } from '../react';
+import { useAppContainer, useDashboardUserId, useSignIn, useStoreState } from '../react';
 import { raamWriteLocalEntriesQuery } from './journal';
 import type { RaamWriteUiState } from './raamWrite';
 import type { UserCountsUiState } from './userCounts';
@@ -13,11 +13,11 @@ import type { UserCountsUiState } from './userCounts';
  */
 export function useRaamWriteLocalEntries(): AsyncValue<RaamWriteLocalEntry[]> {
   const container = useAppContainer();
-  const token = useToken();
+  const signIn = useSignIn();
   const userId = useDashboardUserId();
   const id = userId.status === 'data' ? userId.data : null;
   const journal = useQuery({
-    ...raamWriteLocalEntriesQuery(container, token, id),
+    ...raamWriteLocalEntriesQuery(container, signIn, id),
     enabled: userId.status === 'data',
   });
   if (userId.status === 'loading') return LOADING;

@@ -33,7 +33,9 @@ async function signedIn(userId: number | null = 7): Promise<TestContainer> {
 
 const journalBox = () => t.boxStore.values(JOURNAL_BOX);
 const cellData = (userId: number | null = 7) =>
-  t.container.queryClient.getQueryData(keys.raamWriteLocalEntriesProvider('tok', userId));
+  t.container.queryClient.getQueryData(
+    keys.raamWriteLocalEntriesProvider(t.container.signIn()?.generation ?? null, userId),
+  );
 
 describe('the journal cell', () => {
   it('loads the signed-in user’s list, and the list under entries_0 without a sign-in', async () => {
@@ -133,6 +135,59 @@ describe('appendAndPersist', () => {
     get.mockRestore();
     await journalFor(t.container).appendAndPersist(entry('Ram, Ram'));
     expect(cellData()).toEqual([entry('Ram'), entry('Ram, Ram')]);
+  });
+
+  it('an append after a load stores text that decodes to the whole list in order', async () => {
+    await signedIn();
+    const history = Array.from({ length: 50 }, (_, i) => entry(`Ram ${i}`, AT + i));
+    journalBox().set('entries_7', stored(...history));
+    await fetchRaamWriteLocalEntries(t.container);
+    await journalFor(t.container).appendAndPersist(entry('Ram, Ram', AT + 50));
+    const expected = [...history, entry('Ram, Ram', AT + 50)];
+    expect(JSON.parse(journalBox().get('entries_7') as string)).toEqual(
+      expected.map((e) => e.toJson()),
+    );
+    expect(cellData()).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a full write of a merged list',
+      (merged: RaamWriteLocalEntry[]) => journalFor(t.container).replaceAll(merged),
+    ],
+    [
+      'a reload of text changed in the box',
+      async (merged: RaamWriteLocalEntry[]) => {
+        journalBox().set('entries_7', stored(...merged));
+        await t.container.invalidate('raamWriteLocalEntriesProvider');
+        await fetchRaamWriteLocalEntries(t.container);
+      },
+    ],
+  ])('the next append extends the list of %s', async (_name, rewrite) => {
+    await signedIn();
+    journalBox().set('entries_7', stored(entry('Ram', AT + 1)));
+    await fetchRaamWriteLocalEntries(t.container);
+    const merged = [entry('imported', AT), entry('Ram', AT + 1)];
+    await rewrite(merged);
+    expect(cellData()).toEqual(merged);
+    await journalFor(t.container).appendAndPersist(entry('Ram, Ram', AT + 2));
+    const expected = [...merged, entry('Ram, Ram', AT + 2)];
+    expect(journalBox().get('entries_7')).toBe(stored(...expected));
+    expect(cellData()).toEqual(expected);
+  });
+
+  it('a full write waits for an append already running, and both land', async () => {
+    await signedIn();
+    await fetchRaamWriteLocalEntries(t.container);
+    const notifier = journalFor(t.container);
+    await Promise.all([
+      notifier.appendAndPersist(entry('Ram', AT + 1)),
+      notifier.replaceAll([entry('imported', AT), entry('Ram', AT + 1)]),
+      notifier.appendAndPersist(entry('Ram, Ram', AT + 2)),
+    ]);
+    const expected = [entry('imported', AT), entry('Ram', AT + 1), entry('Ram, Ram', AT + 2)];
+    expect(journalBox().get('entries_7')).toBe(stored(...expected));
+    expect(cellData()).toEqual(expected);
   });
 
   it('keeps unreadable stored text aside when the first append replaces it', async () => {

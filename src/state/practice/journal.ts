@@ -2,9 +2,10 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { RaamWriteBoxStore } from '../../storage/RaamWriteBoxStore';
 import type { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
-import { dashboardUserIdQuery } from '../cells';
+import { dashboardUserIdQuery, generationOf } from '../cells';
 import type { AppContainer } from '../container';
-import { keys, type Token, type UserId } from '../keys';
+import { keys, type UserId } from '../keys';
+import type { SignIn } from '../session';
 import { SerialQueue } from './queue';
 
 /**
@@ -30,25 +31,45 @@ export class RaamWriteLocalEntriesNotifier {
    * the caller knows whose text it is: a send files the entry under the user it posted
    * for, even if the session changed during the post). The list is stored first; only
    * then does the cell show it, so a failed save leaves the cell as it was and reaches
-   * the caller.
+   * the caller. The store encodes only the new entry when the list is the one it last
+   * read or wrote plus this entry.
    */
   appendAndPersist(entry: RaamWriteLocalEntry, forUserId?: number): Promise<void> {
     return this.queue.run(async () => {
-      const { container } = this;
-      const token = container.token();
-      const userId =
-        forUserId ??
-        (await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token)));
-      const key = keys.raamWriteLocalEntriesProvider(token, userId);
-      const held = container.queryClient.getQueryState<RaamWriteLocalEntry[]>(key);
+      const { userId, key } = await this.target(forUserId);
+      const held = this.container.queryClient.getQueryState<RaamWriteLocalEntry[]>(key);
       const current =
         held?.status === 'success' && held.data !== undefined
           ? held.data
           : await this.store.load(userId);
-      const next = [...current, entry];
-      await this.store.save(userId, next);
-      container.queryClient.setQueryData<RaamWriteLocalEntry[]>(key, next);
+      const next = current.concat(entry);
+      await this.store.saveAppended(userId, next);
+      this.container.queryClient.setQueryData<RaamWriteLocalEntry[]>(key, next);
     });
+  }
+
+  /**
+   * Stores `entries` as the whole journal of the current user (or of `forUserId`), in
+   * turn with appends, then shows it: the way to write a list made elsewhere (an import
+   * merged with the journal). Later appends extend this list.
+   */
+  replaceAll(entries: readonly RaamWriteLocalEntry[], forUserId?: number): Promise<void> {
+    return this.queue.run(async () => {
+      const { userId, key } = await this.target(forUserId);
+      const next = [...entries];
+      await this.store.save(userId, next);
+      this.container.queryClient.setQueryData<RaamWriteLocalEntry[]>(key, next);
+    });
+  }
+
+  /** Whose journal a write goes to, and the key of that journal's cell. */
+  private async target(forUserId: number | undefined) {
+    const { container } = this;
+    const signIn = container.signIn();
+    const userId =
+      forUserId ??
+      (await container.queryClient.fetchQuery(dashboardUserIdQuery(container, signIn)));
+    return { userId, key: keys.raamWriteLocalEntriesProvider(generationOf(signIn), userId) };
   }
 }
 
@@ -57,9 +78,13 @@ export function journalFor(container: AppContainer): RaamWriteLocalEntriesNotifi
 }
 
 /** The journal of that sign-in and user id (the key of the journal cell). */
-export function raamWriteLocalEntriesQuery(container: AppContainer, token: Token, userId: UserId) {
+export function raamWriteLocalEntriesQuery(
+  container: AppContainer,
+  signIn: SignIn | null,
+  userId: UserId,
+) {
   return queryOptions({
-    queryKey: keys.raamWriteLocalEntriesProvider(token, userId),
+    queryKey: keys.raamWriteLocalEntriesProvider(generationOf(signIn), userId),
     queryFn: (): Promise<RaamWriteLocalEntry[]> => journalFor(container).build(userId),
   });
 }
@@ -68,7 +93,7 @@ export function raamWriteLocalEntriesQuery(container: AppContainer, token: Token
 export async function fetchRaamWriteLocalEntries(
   container: AppContainer,
 ): Promise<RaamWriteLocalEntry[]> {
-  const token = container.token();
-  const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token));
-  return container.queryClient.fetchQuery(raamWriteLocalEntriesQuery(container, token, userId));
+  const signIn = container.signIn();
+  const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, signIn));
+  return container.queryClient.fetchQuery(raamWriteLocalEntriesQuery(container, signIn, userId));
 }

@@ -147,7 +147,9 @@ describe('sendRaam posting', () => {
     const expected = [new RaamWriteLocalEntry('Ram, Ram', AT)];
     expect(journal()).toBe(JSON.stringify(expected.map((e) => e.toJson())));
     expect(
-      t.container.queryClient.getQueryData(keys.raamWriteLocalEntriesProvider('tok', 7)),
+      t.container.queryClient.getQueryData(
+        keys.raamWriteLocalEntriesProvider(t.container.signIn()?.generation ?? null, 7),
+      ),
     ).toEqual(expected);
     expect(s.notices).toEqual([['Tavrik saved.', { floating: true }]]);
     expect(t.container.practice.raamWrite.state).toEqual({
@@ -173,6 +175,36 @@ describe('sendRaam posting', () => {
     expect(s.state.cleared).toBe(0);
     expect(invalidate).not.toHaveBeenCalled();
     expect(journal()).toBeUndefined();
+  });
+
+  it.each([401, 403])(
+    'on a %i signs out through the guarded sign-out and shows the refusal',
+    async (status) => {
+      await signedIn();
+      t.http.on(WRITE, jsonResponse({ detail: 'expired' }, status));
+      const s = makeScreen();
+      await sendRaam(t.container, 'Ram', s.callbacks);
+      const text = `ApiException(statusCode: ${status}, body: {detail: expired})`;
+      expect(s.notices).toEqual([[`Unable to save. ${text}`, undefined]]);
+      expect(t.container.token()).toBeNull();
+      expect(t.secureStore.values.has('access_token')).toBe(false);
+      expect(journal()).toBeUndefined();
+    },
+  );
+
+  it('a late 401 on the write for an older token leaves the newer sign-in alone', async () => {
+    await signedIn();
+    const refusal = deferred();
+    t.http.on(WRITE, refusal.reply);
+    const s = makeScreen();
+    const sending = sendRaam(t.container, 'Ram', s.callbacks);
+    while (writes().length === 0) await flush();
+    t.http.on({ url: '/users/me' }, jsonResponse({ id: 7 }));
+    await t.container.session.signInWithToken('newer');
+    refusal.release(jsonResponse({ detail: 'expired' }, 401));
+    await sending;
+    expect(t.container.token()).toBe('newer');
+    expect(t.secureStore.values.get('access_token')).toBe('newer');
   });
 
   it('on a failed journal write has cleared and refreshed, and says it could not save', async () => {
@@ -209,7 +241,7 @@ describe('sendRaam posting', () => {
     expect(counts()).toHaveLength(1);
     const header = new QueryObserver(
       t.container.queryClient,
-      myRaamCountsQuery(t.container, 'tok', 7),
+      myRaamCountsQuery(t.container, t.container.signIn(), 7),
     );
     const stop = header.subscribe(() => undefined);
     await flush();

@@ -87,10 +87,10 @@ export async function sendRaam(
 export async function fetchMyRaamCounts(
   container: AppContainer,
 ): Promise<OverallCountsNumbers | null> {
-  const token = container.token();
-  const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, token));
+  const signIn = container.signIn();
+  const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, signIn));
   return parseMyRaamCounts(
-    await container.queryClient.fetchQuery(myRaamCountsQuery(container, token, userId)),
+    await container.queryClient.fetchQuery(myRaamCountsQuery(container, signIn, userId)),
   );
 }
 

@@ -1,0 +1,40 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../app/testing';
+import { jsonResponse } from '../platform/http.fake';
+import { createTestContainer } from '../state/testing';
+import * as leaderboard from '../utils/leaderboard';
+import { setDebugSink } from '../utils/logger';
+import { SCREEN_FAULT_TEXT } from './RenderFaultBoundary';
+
+describe('the route boundary', () => {
+  it('shows the screen’s error face instead of a blank app, logs it, and Retry fetches and draws anew', async () => {
+    let broken = true;
+    const real = leaderboard.parseLeaderboardEntries;
+    const parse = jest.spyOn(leaderboard, 'parseLeaderboardEntries').mockImplementation((raw) => {
+      if (broken) throw new TypeError('Cannot read properties of undefined');
+      return real(raw);
+    });
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const t = createTestContainer();
+      t.http.on({ url: '/leaderboard/' }, jsonResponse([{ user_name: 'Asha', total_raam: 3 }]));
+      await renderApp(t, { route: '/leaderboard' });
+      expect(await screen.findByText(SCREEN_FAULT_TEXT)).toBeOnTheScreen();
+      expect(lines.some((l) => l.includes('route content failed to draw'))).toBe(true);
+      const asked = t.http.requests.length;
+      broken = false;
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Asha')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByText(SCREEN_FAULT_TEXT)).toBeNull());
+      expect(t.http.requests.length).toBeGreaterThan(asked);
+      t.container.dispose();
+    } finally {
+      parse.mockRestore();
+      quiet.mockRestore();
+      restore();
+    }
+  });
+});
