@@ -26,6 +26,7 @@ import {
   ARTIFACTS_DIR,
   createVerifiedUser,
   e2eUrls,
+  forgetKeptValues,
   screenshot,
   setupBrowser,
   uniqueUser,
@@ -114,6 +115,8 @@ afterEach(async () => {
 
 async function open(route: string): Promise<Page> {
   const page = await browser.context.newPage();
+  // Each row shows its fault's face, not the values kept from the rows before it.
+  await forgetKeptValues(page);
   await page.goto(`${appUrl}${route}`, { waitUntil: 'load' });
   return page;
 }
