@@ -395,7 +395,7 @@ describe('fault matrix', () => {
         await row.restWorks(page);
         await screenshot(page, `faults-${row.name}-offline`);
         await backOnline(page);
-        await row.retry(page);
+        // A cell that failed fetches again by itself once the connection is back: no retry.
         await row.recovered(page);
         expect(pageErrors(page)).toEqual([]);
       },
