@@ -395,7 +395,9 @@ describe('fault matrix', () => {
         await row.restWorks(page);
         await screenshot(page, `faults-${row.name}-offline`);
         await backOnline(page);
-        // A cell that failed fetches again by itself once the connection is back: no retry.
+        // A cell that failed fetches again by itself once the connection is back; the own
+        // counts are an action's answer, which the user asks for again.
+        if (row.name === 'own counts') await row.retry(page);
         await row.recovered(page);
         expect(pageErrors(page)).toEqual([]);
       },
