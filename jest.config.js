@@ -45,6 +45,27 @@ module.exports = {
       testEnvironment: 'node',
       rootDir: __dirname,
       roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/bench'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.pg\\.test\\.ts$'],
+      transform: {
+        '\\.[cm]?[jt]sx?$': 'babel-jest',
+      },
+      transformIgnorePatterns,
+    },
+    {
+      // The backend's request-level tests again, against a real PostgreSQL server the run
+      // starts and stops itself (`npm run test:pg`), and the tests only PostgreSQL has.
+      displayName: 'pg',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      roots: ['<rootDir>/server'],
+      testMatch: [
+        '<rootDir>/server/src/routes/**/*.test.ts',
+        '<rootDir>/server/src/http/**/*.test.ts',
+        '<rootDir>/server/src/security.test.ts',
+        '<rootDir>/server/src/**/*.pg.test.ts',
+      ],
+      globalSetup: '<rootDir>/server/src/pgJestSetup.ts',
+      globalTeardown: '<rootDir>/server/src/pgJestTeardown.ts',
       transform: {
         '\\.[cm]?[jt]sx?$': 'babel-jest',
       },

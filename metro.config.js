@@ -18,6 +18,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_SETS.has(moduleName)) {
     return { type: 'sourceFile', filePath: OWN_ICON_SET };
   }
+  // pdf-lib requires its own tslib 1.x, whose "import" export is an ES wrapper around the
+  // CommonJS file: through it the helpers come out undefined. Its plain main file works.
+  if (
+    moduleName === 'tslib' &&
+    context.originModulePath.includes(`${path.sep}pdf-lib${path.sep}`)
+  ) {
+    return (resolveRequest ?? context.resolveRequest)(
+      { ...context, unstable_enablePackageExports: false },
+      moduleName,
+      platform,
+    );
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;

@@ -21,7 +21,7 @@ import type { Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
 import { MEMORY_DB, openDatabase } from '../server/src/db/database';
-import { createStore } from '../server/src/db/store';
+import { sqliteStore } from '../server/src/db/sqliteStore';
 import { seedDemo } from '../server/src/services/demo';
 
 const DELAY_MS = 300;
@@ -59,7 +59,7 @@ function freePort(): Promise<number> {
 /** The backend with the demo data, the four refresh requests held DELAY_MS each. */
 async function startSlowBackend(port: number) {
   const db = openDatabase(MEMORY_DB);
-  await seedDemo(createStore(db));
+  await seedDemo(sqliteStore(db));
   const app = buildServer({ db, jwtSecret: randomBytes(32) });
   app.addHook('onRequest', async (request) => {
     const pathname = request.url.split('?')[0];

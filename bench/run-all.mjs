@@ -20,6 +20,7 @@ const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const SCRIPTS = [
   'keystroke',
   'journal-append',
+  'practice-book',
   'bundle',
   'startup',
   'write-screen',

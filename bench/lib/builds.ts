@@ -117,7 +117,14 @@ function dependencyStamp(): string {
   return `${pkg}\n${existsSync(lock) ? statSync(lock).mtimeMs : 0}`;
 }
 
-const APP_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js'];
+const APP_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 /** A digest of everything the app's bundle is made from (test files aside). */
 export function appFingerprint(root = REPO_ROOT): string {

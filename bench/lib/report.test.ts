@@ -18,10 +18,9 @@ describe('withinBudget', () => {
     [50, { max: 50, strict: true }, false],
     [49.9, { max: 50, strict: true }, true],
     [Number.NaN, { max: 50 }, false],
+    [2000, { max: 2000, atLeast: true }, true],
+    [1999, { max: 2000, atLeast: true }, false],
     [Number.POSITIVE_INFINITY, { max: 50 }, false],
-    [95, { min: 95 }, true],
-    [94.9, { min: 95 }, false],
-    [Number.NaN, { min: 95 }, false],
     [10, undefined, null],
   ])('%d against %j is %s', (value, budget, expected) => {
     expect(withinBudget(figure(value, budget))).toBe(expected);
@@ -33,6 +32,16 @@ describe('formatFigure', () => {
     [figure(812.34, { max: 900 }), 'start-up: 812.3 ms  (budget ≤ 900.0 ms)  ok'],
     [figure(52, { max: 50, strict: true }), 'start-up: 52.0 ms  (budget < 50.0 ms)  MISS'],
     [figure(3), 'start-up: 3.0 ms'],
+    [
+      {
+        name: 'writes',
+        value: 2500,
+        unit: 'writes/s',
+        digits: 0,
+        budget: { max: 2000, atLeast: true },
+      },
+      'writes: 2500 writes/s  (budget ≥ 2000 writes/s)  ok',
+    ],
     [
       { name: 'ratio', value: 1.234, unit: 'x', digits: 2, budget: { max: 1.3 } },
       'ratio: 1.23x  (budget ≤ 1.30x)  ok',

@@ -5,17 +5,14 @@
  */
 import { appendFileSync } from 'node:fs';
 
-export type Budget =
-  | {
-      /** The largest value that passes. */
-      max: number;
-      /** True when the value must stay strictly below `max` ("under 50 ms"). */
-      strict?: boolean;
-    }
-  | {
-      /** The smallest value that passes (a score). */
-      min: number;
-    };
+export interface Budget {
+  /** The largest value that passes (or, with `atLeast`, the smallest). */
+  max: number;
+  /** The value must reach `max` or more ("at least 2,000 writes/s"). */
+  atLeast?: boolean;
+  /** True when the value must stay strictly below `max` ("under 50 ms"). */
+  strict?: boolean;
+}
 
 export interface Figure {
   /** What was measured, e.g. "start-up, visitor (sign-in screen), median of 7". */
@@ -42,7 +39,7 @@ export function withinBudget(figure: Figure): boolean | null {
   const { budget, value } = figure;
   if (!budget) return null;
   if (!Number.isFinite(value)) return false;
-  if ('min' in budget) return value >= budget.min;
+  if (budget.atLeast) return value >= budget.max;
   return budget.strict ? value < budget.max : value <= budget.max;
 }
 
@@ -52,11 +49,9 @@ function amount(value: number, unit: string, digits: number): string {
 }
 
 export function budgetText(figure: Figure): string | null {
-  const { budget } = figure;
-  if (!budget) return null;
-  const digits = figure.digits ?? 1;
-  if ('min' in budget) return `≥ ${amount(budget.min, figure.unit, digits)}`;
-  return `${budget.strict ? '<' : '≤'} ${amount(budget.max, figure.unit, digits)}`;
+  if (!figure.budget) return null;
+  const sign = figure.budget.atLeast ? '≥' : figure.budget.strict ? '<' : '≤';
+  return `${sign} ${amount(figure.budget.max, figure.unit, figure.digits ?? 1)}`;
 }
 
 export function formatFigure(figure: Figure): string {

@@ -5,8 +5,10 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { type Db, MEMORY_DB, openDatabase } from './db/database';
-import { createStore } from './db/store';
+import { sqliteStore } from './db/sqliteStore';
+import type { Store } from './db/store';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { practiceRoutes } from './routes/practice';
@@ -14,9 +16,11 @@ import { userRoutes } from './routes/users';
 import { createAccounts } from './services/accounts';
 import { type Clock, systemClock } from './services/clock';
 import { createCodes } from './services/codes';
+import { createGoogleVerifier, GOOGLE_JWKS_URL } from './services/googleIdTokens';
 import { createLimiter, type LimitSettings, resolveLimits } from './services/limits';
 import { createMedia, MAX_IMAGE_BYTES } from './services/media';
 import { createHashGate, type HashGate } from './services/passwords';
+import { type CodeSender, printedCodes } from './services/mailer';
 import { createPractice } from './services/practice';
 import { createTokenService } from './services/tokens';
 
@@ -29,7 +33,9 @@ export const DEFAULT_HASH_CONCURRENCY = 2;
 export const BANNER_ASSETS_DIR = path.resolve(__dirname, '..', 'assets', 'banners');
 
 export interface ServerOptions {
-  /** An open database; when absent `dbPath` is opened (and closed with the server). */
+  /** An open store (SQLite or PostgreSQL), left open when the server closes. */
+  store?: Store;
+  /** An open SQLite database; when neither is given `dbPath` is opened (and closed with the server). */
   db?: Db;
   /** Database file, or ":memory:" (the default). */
   dbPath?: string;
@@ -40,6 +46,10 @@ export interface ServerOptions {
   devOtp?: boolean;
   /** Accept social sign-in without checking an identity token. */
   devSocialLogin?: boolean;
+  /** Google OAuth client ids: social sign-in then requires a Google ID token for one. */
+  googleClientIds?: readonly string[];
+  /** Where Google's signing keys are published. */
+  googleJwksUrl?: string;
   /** Allowed browser origins; any origin when null or empty. */
   corsOrigins?: readonly string[] | null;
   /** Origin for absolute URLs in replies; the listening address when absent. */
@@ -59,6 +69,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Receives the server's notices (one-time codes); the request logger when absent. */
   logLine?: (line: string) => void;
+  /** How codes reach their owners; printed through `logLine` when absent. */
+  codeSender?: CodeSender;
   bannerAssetsDir?: string;
   leaderboardLimit?: number;
 }
@@ -87,12 +99,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  const ownDb = options.db === undefined;
-  const db = options.db ?? openDatabase(options.dbPath ?? MEMORY_DB);
-  if (ownDb) app.addHook('onClose', async () => void db.close());
+  const owned = options.store === undefined && options.db === undefined;
+  const store =
+    options.store ?? sqliteStore(options.db ?? openDatabase(options.dbPath ?? MEMORY_DB));
+  if (owned) app.addHook('onClose', () => store.close());
 
   const now = options.now ?? systemClock;
-  const store = createStore(db);
   const secret = secretBytes(options.jwtSecret);
   const tokens = createTokenService({
     secret,
@@ -107,7 +119,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     limits,
     now,
     secret,
-    logLine: options.logLine ?? ((line) => app.log.info(line)),
+    sender: options.codeSender ?? printedCodes(options.logLine ?? ((line) => app.log.info(line))),
     devOtp: options.devOtp ?? false,
   });
   const accounts = createAccounts({
@@ -119,6 +131,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     hashing: options.hashGate ?? createHashGate(DEFAULT_HASH_CONCURRENCY),
     now,
     devSocialLogin: options.devSocialLogin ?? false,
+    google:
+      options.googleClientIds && options.googleClientIds.length > 0
+        ? createGoogleVerifier({
+            clientIds: options.googleClientIds,
+            jwksUrl: options.googleJwksUrl ?? GOOGLE_JWKS_URL,
+            now,
+          })
+        : null,
   });
   const practice = createPractice({ store, now });
   const media = createMedia({
@@ -141,6 +161,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
   });
+  registerSecurityHeaders(app, origins);
   app.register(multipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 20 },
     throwFileSizeLimit: true,
@@ -148,6 +169,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(async (scope) => {
     scope.get('/health', () => ({ status: 'ok' }));
+    // Alive: the process answers. Ready: it can reach its database too.
+    scope.get('/healthz', () => ({ status: 'ok' }));
+    scope.get('/readyz', async (_request, reply) => {
+      try {
+        await store.ping();
+        return { status: 'ready', store: store.kind };
+      } catch (error) {
+        app.log.warn({ err: error }, 'database unreachable');
+        return reply.code(503).send({ detail: 'The database cannot be reached.' });
+      }
+    });
     userRoutes(scope, { accounts, media });
     practiceRoutes(scope, {
       accounts,

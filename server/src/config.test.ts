@@ -68,6 +68,36 @@ describe('loadConfig', () => {
     expect(warnings).toEqual([expect.stringMatching(/readable by other users.*chmod 600/)]);
   });
 
+  it('selects PostgreSQL by URL and then requires the signing key', () => {
+    const url = 'postgres://tavrik@db.internal/tavrik';
+    expect(() => loadConfig({ TAVRIK_DATABASE_URL: url })).toThrow(/TAVRIK_JWT_SECRET is required/);
+    expect(() => loadConfig({ TAVRIK_DATABASE_URL: 'mysql://x' })).toThrow(/postgres:\/\//);
+    expect(
+      loadConfig({ TAVRIK_DATABASE_URL: url, TAVRIK_JWT_SECRET: 'k'.repeat(40) }),
+    ).toMatchObject({ databaseUrl: url, jwtSecret: 'k'.repeat(40) });
+    expect(loadConfig({ TAVRIK_DB: ':memory:' }).databaseUrl).toBeNull();
+  });
+
+  it('reads mail and Google settings; mail needs a sender', () => {
+    expect(() => loadConfig({ TAVRIK_DB: ':memory:', TAVRIK_SMTP_URL: 'smtp://m.test' })).toThrow(
+      /TAVRIK_MAIL_FROM/,
+    );
+    expect(
+      loadConfig({
+        TAVRIK_DB: ':memory:',
+        TAVRIK_SMTP_URL: 'smtp://m.test:587',
+        TAVRIK_MAIL_FROM: 'Tavrik <codes@tavrik.app>',
+        TAVRIK_GOOGLE_CLIENT_IDS:
+          ' web.apps.googleusercontent.com, ios.apps.googleusercontent.com ',
+      }),
+    ).toMatchObject({
+      smtpUrl: 'smtp://m.test:587',
+      mailFrom: 'Tavrik <codes@tavrik.app>',
+      googleClientIds: ['web.apps.googleusercontent.com', 'ios.apps.googleusercontent.com'],
+      googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+    });
+  });
+
   it.each(['0.0.0.0', '::'])('refuses to listen on %s without a public URL', (host) => {
     expect(() => loadConfig({ TAVRIK_DB: ':memory:', TAVRIK_HOST: host })).toThrow(
       /TAVRIK_PUBLIC_URL/,

@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'nod
 import path from 'node:path';
 
 import { MEMORY_DB } from './db/database';
+import { GOOGLE_JWKS_URL } from './services/googleIdTokens';
 
 export const DEFAULT_DB_PATH = path.resolve(__dirname, '..', 'data', 'tavrik.db');
 export const DEFAULT_PORT = 8787;
@@ -10,6 +11,8 @@ export const DEFAULT_HOST = '127.0.0.1';
 
 export interface RuntimeConfig {
   dbPath: string;
+  /** postgres://… selects PostgreSQL; SQLite at `dbPath` when null. */
+  databaseUrl: string | null;
   port: number;
   host: string;
   jwtSecret: string | Uint8Array;
@@ -22,6 +25,13 @@ export interface RuntimeConfig {
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client: none, all (true) or these addresses. */
   trustProxy: boolean | string[];
+  /** Codes go out by mail through this SMTP server, from `mailFrom`; printed when null. */
+  smtpUrl: string | null;
+  mailFrom: string | null;
+  /** Google OAuth client ids whose ID tokens social sign-in accepts; off when empty. */
+  googleClientIds: string[];
+  /** Where Google's signing keys are published (tests serve their own). */
+  googleJwksUrl: string;
   /** Multiplies every sign-in and code limit (the journeys and benchmarks raise them). */
   limitScale: number;
 }
@@ -95,7 +105,24 @@ function limitScale(raw: string | undefined): number {
 
 export function loadConfig(env: Env = process.env): RuntimeConfig {
   const dbPath = env.TAVRIK_DB?.trim() || DEFAULT_DB_PATH;
+  const databaseUrl = env.TAVRIK_DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('TAVRIK_DATABASE_URL must be a postgres:// URL.');
+  }
+  // With PostgreSQL there is no folder of ours to keep a key in, and every instance must
+  // sign with the same key.
+  if (databaseUrl !== null && !env.TAVRIK_JWT_SECRET) {
+    throw new Error(
+      'TAVRIK_JWT_SECRET is required with TAVRIK_DATABASE_URL: every instance signs tokens ' +
+        'with it (for example: openssl rand -base64 48).',
+    );
+  }
   const host = env.TAVRIK_HOST?.trim() || DEFAULT_HOST;
+  const smtpUrl = env.TAVRIK_SMTP_URL?.trim() || null;
+  const mailFrom = env.TAVRIK_MAIL_FROM?.trim() || null;
+  if (smtpUrl !== null && mailFrom === null) {
+    throw new Error('TAVRIK_SMTP_URL needs TAVRIK_MAIL_FROM, the sender address of the codes.');
+  }
   const publicUrl = env.TAVRIK_PUBLIC_URL?.trim() || null;
   // Picture URLs come from the public URL or the listening address; "all interfaces" is
   // no address a phone can reach.
@@ -108,9 +135,13 @@ export function loadConfig(env: Env = process.env): RuntimeConfig {
   }
   return {
     dbPath,
+    databaseUrl,
     port: port(env.TAVRIK_PORT),
     host,
-    jwtSecret: resolveJwtSecret(env.TAVRIK_JWT_SECRET, dbPath),
+    jwtSecret:
+      databaseUrl === null
+        ? resolveJwtSecret(env.TAVRIK_JWT_SECRET, dbPath)
+        : env.TAVRIK_JWT_SECRET!,
     devOtp: on(env.TAVRIK_DEV_OTP),
     devSocialLogin: on(env.TAVRIK_DEV_SOCIAL_LOGIN),
     corsOrigins: (env.TAVRIK_CORS_ORIGINS ?? '')
@@ -122,5 +153,12 @@ export function loadConfig(env: Env = process.env): RuntimeConfig {
     logLevel: env.TAVRIK_LOG_LEVEL?.trim() || 'warn',
     trustProxy: trustProxy(env.TAVRIK_TRUST_PROXY),
     limitScale: limitScale(env.TAVRIK_LIMIT_SCALE),
+    smtpUrl,
+    mailFrom,
+    googleClientIds: (env.TAVRIK_GOOGLE_CLIENT_IDS ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+    googleJwksUrl: env.TAVRIK_GOOGLE_JWKS_URL?.trim() || GOOGLE_JWKS_URL,
   };
 }

@@ -5,9 +5,13 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
-import { createStore } from './db/store';
+import { openPgStore } from './db/pgStore';
+import { sqliteStore } from './db/sqliteStore';
 import { shutdown } from './http/lifecycle';
+import { loggerOptions } from './http/logging';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
+import { mailedCodes } from './services/mailer';
+import { installWebApp } from './web/webApp';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -16,10 +20,11 @@ async function main(): Promise<void> {
       '[server] TAVRIK_JWT_SECRET is shorter than 32 characters: tokens are easy to forge.',
     );
   }
-  const db = openDatabase(config.dbPath);
-  const store = createStore(db);
+  const store = config.databaseUrl
+    ? await openPgStore(config.databaseUrl)
+    : sqliteStore(openDatabase(config.dbPath));
 
-  if (config.seedIfEmpty && store.countUsers() === 0) {
+  if (config.seedIfEmpty && (await store.countUsers()) === 0) {
     const summary = await seedDemo(store);
     console.log(
       `[server] Seeded an empty database: ${summary.users} users, ${summary.banners} banners.`,
@@ -27,15 +32,26 @@ async function main(): Promise<void> {
   }
 
   const app = buildServer({
-    db,
+    store,
     jwtSecret: config.jwtSecret,
     devOtp: config.devOtp,
     devSocialLogin: config.devSocialLogin,
+    googleClientIds: config.googleClientIds,
+    googleJwksUrl: config.googleJwksUrl,
     corsOrigins: config.corsOrigins,
     publicUrl: config.publicUrl,
     trustProxy: config.trustProxy,
     limitScale: config.limitScale,
-    logger: { level: config.logLevel },
+    ...(config.smtpUrl && config.mailFrom
+      ? {
+          codeSender: mailedCodes({
+            url: config.smtpUrl,
+            from: config.mailFrom,
+            log: (error) => console.error(`[mail] A code could not be sent: ${String(error)}`),
+          }),
+        }
+      : {}),
+    logger: loggerOptions(config.logLevel),
     // One-time codes go to the terminal as plain lines, easy to spot and copy.
     logLine: (line) => console.log(`${new Date().toISOString()} ${line}`),
   });
@@ -49,7 +65,7 @@ async function main(): Promise<void> {
     shutdown(app)
       .then((outcome) => {
         if (outcome === 'forced') console.log('[server] Dropped connections still open.');
-        db.close();
+        return store.close();
       })
       .then(
         () => process.exit(0),
@@ -59,16 +75,18 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 
+  // `npm run serve`: the exported web app on the same origin (server/src/web/).
+  if (process.env.TAVRIK_WEB_DIR) await installWebApp(app, { distDir: process.env.TAVRIK_WEB_DIR });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : config.port;
   console.log(
-    `[server] Tavrik backend on http://${config.host}:${actualPort} (database ${config.dbPath})`,
+    `[server] Tavrik backend on http://${config.host}:${actualPort} (database ${config.databaseUrl ? 'PostgreSQL' : config.dbPath})`,
   );
   if (config.devOtp)
     console.log('[server] One-time codes are also answered at GET /dev/otp?email=...');
   if (config.devSocialLogin) console.log('[server] Social sign-in is on without identity checks.');
-  if (store.userByEmail(DEMO_LOGIN.email)) {
+  if (await store.userByEmail(DEMO_LOGIN.email)) {
     console.log(`[server] Demo login: ${DEMO_LOGIN.email} / ${DEMO_LOGIN.password}`);
   }
 }

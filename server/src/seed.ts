@@ -1,14 +1,14 @@
 /** `npm run seed`: fills the database named by TAVRIK_DB with demo users and banners. */
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
-import { createStore } from './db/store';
+import { sqliteStore } from './db/sqliteStore';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
 
 async function main(): Promise<void> {
   const { dbPath } = loadConfig();
   const db = openDatabase(dbPath);
   try {
-    const summary = await seedDemo(createStore(db));
+    const summary = await seedDemo(sqliteStore(db));
     console.log(`[seed] ${dbPath}: added ${summary.users} users and ${summary.banners} banners.`);
     console.log(`[seed] Demo login: ${DEMO_LOGIN.email} / ${DEMO_LOGIN.password}`);
   } finally {

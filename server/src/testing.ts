@@ -2,6 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
+import { pgTestStore, testPgBase } from './pgTesting';
 
 export const PNG_BYTES = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
@@ -39,13 +40,19 @@ export function createTestBackend(options: ServerOptions = {}): TestBackend {
       clock.now += ms;
     },
   };
+  // Under the PostgreSQL run every backend without a database of its own gets the worker's
+  // PostgreSQL database, emptied first; otherwise a fresh in-memory SQLite one.
+  const pgBase = options.db || options.store ? null : testPgBase();
+  const pg = pgBase === null ? null : pgTestStore(pgBase);
   const app = buildServer({
     dbPath: ':memory:',
     jwtSecret: 'test-secret-test-secret-test-secret!',
     now: () => clock.now,
     logLine: (line) => lines.push(line),
+    ...(pg ? { store: pg.store } : {}),
     ...options,
   });
+  if (pg) app.register(async () => pg.prepare());
   let accounts = 0;
 
   const backend: TestBackend = {

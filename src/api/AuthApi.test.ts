@@ -80,6 +80,14 @@ describe('AuthApi requests', () => {
         { Accept: 'application/json' },
         undefined,
       ],
+      [
+        'socialLogin with the ID token',
+        (a) => a.socialLogin('e@x.y', 'Ram Das', 'g-1', 'h.p.s'),
+        'POST',
+        '/users/social-login?email=e%40x.y&name=Ram+Das&social_id=g-1&social_type=2&id_token=h.p.s',
+        { Accept: 'application/json' },
+        undefined,
+      ],
     ],
   )('%s', async (_name, call, method, path, headers, body) => {
     const { http, api } = setup();

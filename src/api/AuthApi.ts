@@ -115,17 +115,29 @@ export class AuthApi {
     });
   }
 
-  socialLogin(email: string, name: string, socialId: string): Promise<JsonValue> {
+  /** `idToken`, Google's ID token, goes along when there is one so the backend can check it. */
+  socialLogin(
+    email: string,
+    name: string,
+    socialId: string,
+    idToken: string | null = null,
+  ): Promise<JsonValue> {
     return this.apiClient.postEmpty('/users/social-login', {
       email,
       name,
       social_id: socialId,
       social_type: '2',
+      ...(idToken ? { id_token: idToken } : {}),
     });
   }
 
-  async socialLoginAndGetToken(email: string, name: string, socialId: string): Promise<string> {
-    const reply = await this.socialLogin(email, name, socialId);
+  async socialLoginAndGetToken(
+    email: string,
+    name: string,
+    socialId: string,
+    idToken: string | null = null,
+  ): Promise<string> {
+    const reply = await this.socialLogin(email, name, socialId, idToken);
     if (statusIsFalse(reply)) throw new ApiException(200, reply);
     const token = extractTokenFromLoginResponse(reply);
     if (token !== null) return token;

@@ -110,6 +110,7 @@ const MeRoute = gated(Screens.MeScreen);
 const ChangePasswordRoute = gated(Screens.ChangePasswordScreen);
 const WriteRoute = gated(Screens.RaamWriteScreen);
 const HomeRoute = gated(Screens.HomeScreen);
+const PracticeBookRoute = gated(Screens.PracticeBookScreen);
 
 /** The route table; screens draw their own app bars. */
 export function RootStack() {
@@ -131,6 +132,7 @@ export function RootStack() {
       <Stack.Screen name="/leaderboard" component={LeaderboardRoute} />
       <Stack.Screen name="/reset-password" component={ResetPasswordRoute} />
       <Stack.Screen name="/home" component={HomeRoute} />
+      <Stack.Screen name="/practice-book" component={PracticeBookRoute} />
     </Stack.Navigator>
   );
 }

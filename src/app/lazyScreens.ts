@@ -12,6 +12,7 @@ export { default as UserCountsScreen } from '../screens/UserCountsScreen';
 export { default as LeaderboardScreen } from '../screens/LeaderboardScreen';
 export { default as ResetPasswordScreen } from '../screens/ResetPasswordScreen';
 export { default as HomeScreen } from '../screens/HomeScreen';
+export { default as PracticeBookScreen } from '../screens/PracticeBookScreen';
 
 /** Every screen is in the bundle already. */
 export function preloadScreens(): Promise<void> {

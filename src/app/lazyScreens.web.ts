@@ -21,6 +21,7 @@ const loaders = {
   UserCountsScreen: retryingLoader(() => import('../screens/UserCountsScreen')),
   LeaderboardScreen: retryingLoader(() => import('../screens/LeaderboardScreen')),
   ResetPasswordScreen: retryingLoader(() => import('../screens/ResetPasswordScreen')),
+  PracticeBookScreen: retryingLoader(() => import('../screens/PracticeBookScreen')),
 } as const;
 
 export const RegisterScreen = lazy(loaders.RegisterScreen);
@@ -31,6 +32,7 @@ export const RaamWriteScreen = lazy(loaders.RaamWriteScreen);
 export const UserCountsScreen = lazy(loaders.UserCountsScreen);
 export const LeaderboardScreen = lazy(loaders.LeaderboardScreen);
 export const ResetPasswordScreen = lazy(loaders.ResetPasswordScreen);
+export const PracticeBookScreen = lazy(loaders.PracticeBookScreen);
 
 /**
  * Fetches every other screen's file once the first screen is up, so that a screen opened

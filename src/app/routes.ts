@@ -13,6 +13,7 @@ export const ROUTE_NAMES = [
   '/leaderboard',
   '/reset-password',
   '/home',
+  '/practice-book',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
@@ -43,6 +44,7 @@ export type RootStackParamList = {
   /** The reset token travels as a parameter only, never in the URL. */
   '/reset-password': { token?: unknown } | undefined;
   '/home': undefined;
+  '/practice-book': undefined;
 };
 
 export function isRouteName(name: unknown): name is RouteName {
@@ -78,6 +80,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/leaderboard': 'leaderboard',
       '/reset-password': 'reset-password',
       '/home': 'home',
+      '/practice-book': 'practice-book',
     },
   },
 };

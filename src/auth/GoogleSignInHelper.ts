@@ -65,6 +65,11 @@ export class GoogleSignInHelper {
     return account;
   }
 
+  /** The account's Google ID token, when the service gives one. */
+  idToken(account: GoogleAccount): Promise<string | null> {
+    return this.service.getIdToken(account);
+  }
+
   /** The account id when the service gives one, else the "sub" claim of the account's ID token. */
   async stableSocialId(account: GoogleAccount): Promise<string | null> {
     debugLog(`${TAG} Getting stable social ID for account: ${account.id}`);

@@ -2,6 +2,8 @@ import { createAppUpdates } from './appUpdates';
 import { createAudioPlayer } from './audio';
 import { createBoxStore } from './boxStore';
 import { createConnectivityWatcher } from './connectivity';
+import { createDocumentPicker } from './documentPicker';
+import { createFileSaver } from './fileSaver';
 import { initializeFirebase } from './firebase';
 import { createGoogleSignIn } from './googleSignIn';
 import { createHttpFetch } from './http';
@@ -24,6 +26,8 @@ export function createRealPlatform() {
     googleSignIn: createGoogleSignIn(),
     imagePicker: createImagePicker(),
     appUpdates: createAppUpdates(),
+    fileSaver: createFileSaver(),
+    documentPicker: createDocumentPicker(),
   };
   // Expo's fetch refuses React Native's { uri, name, type } file parts; this seam turns them into blobs.
   const http = createHttpFetch();

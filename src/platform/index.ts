@@ -1,6 +1,8 @@
 import type { AppUpdates } from './appUpdates';
 import type { BoxStore } from './boxStore';
 import type { ConnectivityWatcher } from './connectivity';
+import type { DocumentPicker } from './documentPicker';
+import type { FileSaver } from './fileSaver';
 import type { GoogleSignInService } from './googleSignIn';
 import type { ImagePicker } from './imagePicker';
 
@@ -12,4 +14,6 @@ export interface AppPlatform {
   imagePicker: ImagePicker;
   /** New versions waiting to run (web); absent means none are ever reported. */
   appUpdates?: AppUpdates;
+  fileSaver: FileSaver;
+  documentPicker: DocumentPicker;
 }

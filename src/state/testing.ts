@@ -1,6 +1,8 @@
 /* Builds a container from fakes for tests. Not imported by app code. */
 import { FakeBoxStore } from '../platform/boxStore.fake';
 import { FakeConnectivity } from '../platform/connectivity.fake';
+import { FakeDocumentPicker } from '../platform/documentPicker.fake';
+import { FakeFileSaver } from '../platform/fileSaver.fake';
 import { FakeGoogleSignIn } from '../platform/googleSignIn.fake';
 import type { HttpFetch } from '../platform/http';
 import { FakeHttp, jsonResponse, type FakeResponse } from '../platform/http.fake';
@@ -22,6 +24,8 @@ export interface TestContainer {
   boxStore: FakeBoxStore;
   googleSignIn: FakeGoogleSignIn;
   imagePicker: FakeImagePicker;
+  fileSaver: FakeFileSaver;
+  documentPicker: FakeDocumentPicker;
   played: number;
 }
 
@@ -44,6 +48,8 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   const boxStore = new FakeBoxStore();
   const googleSignIn = new FakeGoogleSignIn();
   const imagePicker = new FakeImagePicker();
+  const fileSaver = new FakeFileSaver();
+  const documentPicker = new FakeDocumentPicker();
   const result: TestContainer = {
     http,
     secureStore,
@@ -52,6 +58,8 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
     boxStore,
     googleSignIn,
     imagePicker,
+    fileSaver,
+    documentPicker,
     played: 0,
     container: undefined as unknown as AppContainer,
   };
@@ -70,7 +78,7 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   });
   result.container = createAppContainer({
     services,
-    platform: { connectivity, boxStore, googleSignIn, imagePicker },
+    platform: { connectivity, boxStore, googleSignIn, imagePicker, fileSaver, documentPicker },
     retryPolicy: options.retryPolicy ?? NO_RETRY,
     now: options.now,
     sleep: options.sleep ?? (() => Promise.resolve()),

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { migrate, openDatabase } from './database';
 import { migrations } from './migrations';
-import { createStore, LEADERBOARD_SQL } from './store';
+import { createSqliteStore, LEADERBOARD_SQL } from './sqliteStore';
 
 describe('openDatabase', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tavrik-db-'));
@@ -40,7 +40,7 @@ describe('openDatabase', () => {
   it('begins write transactions at once, so a second process writing meanwhile is waited for', async () => {
     const file = path.join(dir, 'shared.db');
     const db = openDatabase(file);
-    const store = createStore(db);
+    const store = createSqliteStore(db);
     const userId = store.insertUser({
       name: 'Sita',
       email: 'sita@example.com',

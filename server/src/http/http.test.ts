@@ -1,4 +1,9 @@
+import { createHash } from 'node:crypto';
+
+import { createPgPool, pgStore } from '../db/pgStore';
 import { createTestBackend, type TestBackend } from '../testing';
+import { loggerOptions } from './logging';
+import { inlineScriptHashes } from './securityHeaders';
 
 let b: TestBackend;
 afterEach(() => b.app.close());
@@ -93,5 +98,59 @@ describe('bad requests', () => {
 
   it('answers the health check', async () => {
     expect((await b.get('/health')).json()).toEqual({ status: 'ok' });
+  });
+});
+
+describe('operations', () => {
+  it('answers liveness and readiness; readiness fails with a detail when the database is down', async () => {
+    b = createTestBackend();
+    expect((await b.get('/healthz')).json()).toEqual({ status: 'ok' });
+    expect((await b.get('/readyz')).json()).toMatchObject({ status: 'ready' });
+    await b.app.close();
+    // A real PostgreSQL store whose server is not there (nothing listens on port 1).
+    const store = pgStore(createPgPool('postgres://tavrik@127.0.0.1:1/tavrik', 1));
+    b = createTestBackend({ store });
+    const down = await b.get('/readyz');
+    expect([down.statusCode, down.json()]).toEqual([
+      503,
+      { detail: 'The database cannot be reached.' },
+    ]);
+    await store.close();
+  });
+
+  it('sets security headers that let pictures be shown by other origins and Google sign-in open its popup', async () => {
+    b = createTestBackend();
+    const res = await b.get('/leaderboard/');
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'cross-origin-resource-policy': 'cross-origin',
+      'cross-origin-opener-policy': 'same-origin-allow-popups',
+    });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval' 'sha256-");
+    expect(csp).toContain('https://accounts.google.com');
+    expect(csp).not.toContain("script-src 'self' 'unsafe-inline'");
+    expect(res.headers['cross-origin-embedder-policy']).toBeUndefined();
+  });
+
+  it('hashes the inline scripts of a page for the policy', () => {
+    expect(inlineScriptHashes('<script>a()</script><script src="x.js"></script>')).toEqual([
+      `'sha256-${createHash('sha256').update('a()').digest('base64')}'`,
+    ]);
+  });
+
+  it('logs JSON lines with the request id and never a query string, password or token', async () => {
+    const lines: string[] = [];
+    b = createTestBackend({ logger: loggerOptions('info', { write: (l) => lines.push(l) }) });
+    const { token } = await b.signUp({ password: 'secret-pw-1' });
+    await b.post('/users/social-login?email=a%40b.co&social_id=SOCIAL-9&id_token=IDTOKEN-7');
+    await b.get('/users/me', token);
+    const text = lines.join('\n');
+    for (const secret of ['secret-pw-1', 'SOCIAL-9', 'IDTOKEN-7', 'a%40b.co', token]) {
+      expect(text).not.toContain(secret);
+    }
+    const entries = lines.map((l) => JSON.parse(l) as { reqId?: string; req?: { url: string } });
+    expect(entries.filter((e) => e.req).every((e) => typeof e.reqId === 'string')).toBe(true);
+    expect(entries.some((e) => e.req?.url === '/users/social-login?[redacted]')).toBe(true);
   });
 });

@@ -14,8 +14,8 @@ export function mediaRoutes(app: FastifyInstance, deps: { media: Media }) {
       .send(bytes);
   });
 
-  app.get<{ Params: { name: string } }>('/media/:name', (request, reply) => {
-    const { mime, bytes } = media.upload(request.params.name);
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const { mime, bytes } = await media.upload(request.params.name);
     // Names are random and never reused, so a picture can be cached for good.
     return reply
       .type(mime)

@@ -1,5 +1,5 @@
 import { openDatabase } from '../db/database';
-import { createStore } from '../db/store';
+import { sqliteStore } from '../db/sqliteStore';
 import { DEMO_LOGIN, seedDemo } from '../services/demo';
 import { malaProgress } from '../services/practice';
 import { createTestBackend, multipart, PNG_BYTES, type TestBackend } from '../testing';
@@ -219,7 +219,7 @@ describe('/leaderboard/', () => {
 describe('the seeded demo database', () => {
   it('has banners, users with history, and the demo login', async () => {
     const db = openDatabase(':memory:');
-    const store = createStore(db);
+    const store = sqliteStore(db);
     expect(await seedDemo(store, () => b.clock.now)).toEqual({ users: 7, banners: 4 });
     expect(await seedDemo(store, () => b.clock.now)).toEqual({ users: 0, banners: 0 });
     const seeded = createTestBackend({ db, publicUrl: 'http://127.0.0.1:8787/' });

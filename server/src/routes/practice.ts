@@ -15,6 +15,21 @@ const writeBody = {
   },
 } as const;
 
+const leaderboardReply = {
+  type: 'array',
+  items: {
+    type: 'object',
+    additionalProperties: true,
+    properties: {
+      user_name: { type: 'string' },
+      total_raam: { type: 'integer' },
+      today_raam: { type: 'integer' },
+      mala_progress: { type: 'string' },
+      user_profile_image: { type: ['string', 'null'] },
+    },
+  },
+} as const;
+
 /** A path or query number: decimal digits only, within the safe integer range. */
 function positiveInt(raw: string | undefined, what: string, max = Number.MAX_SAFE_INTEGER): number {
   const value = /^\d{1,16}$/.test(raw ?? '') ? Number(raw) : NaN;
@@ -50,13 +65,19 @@ export function practiceRoutes(app: FastifyInstance, deps: PracticeRouteDeps) {
 
   app.get('/tavrik/counts/overall', () => practice.overallCounts());
 
-  app.get<{ Querystring: { limit?: string } }>('/leaderboard/', (request) => {
-    const limit =
-      request.query.limit === undefined
-        ? deps.leaderboardLimit
-        : positiveInt(request.query.limit, '"limit"', 1000);
-    return practice.leaderboard(publicOrigin(request, publicUrl), limit);
-  });
+  // A reply schema lets Fastify serialise the 100 rows with a compiled serialiser, the
+  // larger part of this read's time after the index walk; other fields pass through.
+  app.get<{ Querystring: { limit?: string } }>(
+    '/leaderboard/',
+    { schema: { response: { 200: leaderboardReply } } },
+    (request) => {
+      const limit =
+        request.query.limit === undefined
+          ? deps.leaderboardLimit
+          : positiveInt(request.query.limit, '"limit"', 1000);
+      return practice.leaderboard(publicOrigin(request, publicUrl), limit);
+    },
+  );
 
   app.get<{ Querystring: { banner_type?: string } }>('/leaderboard/dashboard', (request) => {
     const type =

@@ -299,7 +299,7 @@ describe('social sign-in', () => {
     const res = await b.post(query);
     expect(res.statusCode).toBe(403);
     expect(res.json().detail).toMatch(
-      /cannot check a Google ID token offline.*TAVRIK_DEV_SOCIAL_LOGIN=1/,
+      /no Google client ids.*TAVRIK_GOOGLE_CLIENT_IDS.*TAVRIK_DEV_SOCIAL_LOGIN=1/,
     );
   });
 

@@ -51,7 +51,13 @@ const changeBody = {
 const socialQuery = {
   type: 'object',
   required: ['email', 'social_id', 'social_type'],
-  properties: { email: text(320), name: text(200), social_id: text(512), social_type: text(32) },
+  properties: {
+    email: text(320),
+    name: text(200),
+    social_id: text(512),
+    social_type: text(32),
+    id_token: text(4096),
+  },
 } as const;
 
 const brokenForm = () =>

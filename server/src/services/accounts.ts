@@ -1,10 +1,11 @@
 import { normalizeMobile, Validators } from '../../../src/utils/validators';
-import type { Store, UserRow } from '../db/store';
+import { type Store, UniqueViolation, type UserRow } from '../db/store';
 import type { Clock } from './clock';
 import { BAD_CODE, type Codes, MAX_WRONG_TRIES, sha256Hex } from './codes';
 import { ServiceError } from './errors';
 import type { LimitSettings, Limiter } from './limits';
 import { createDecoyHash, type HashGate } from './passwords';
+import type { GoogleVerifier } from './googleIdTokens';
 import type { TokenService } from './tokens';
 
 export { CODE_TTL_MS, MAX_WRONG_TRIES } from './codes';
@@ -28,6 +29,8 @@ export interface AccountsDeps {
   now: Clock;
   /** Allow social sign-in without checking an identity token. */
   devSocialLogin: boolean;
+  /** Checks Google ID tokens; social sign-in then requires one. */
+  google?: GoogleVerifier | null;
 }
 
 export interface RegisterInput {
@@ -48,6 +51,8 @@ export interface SocialLoginInput {
   name?: string;
   social_id: string;
   social_type: string;
+  /** Google's ID token for the account; required when the server checks them. */
+  id_token?: string;
 }
 
 export function normalizeEmail(email: string): string {
@@ -84,8 +89,12 @@ export function createAccounts(deps: AccountsDeps) {
   const lookupKey = (client: string) => `lookup-miss:${client}`;
 
   /** A registration of a taken address or a reset of an unknown one: slowed per address. */
-  function lookupMiss(client: string, kind: 'conflict' | 'not_found', message: string): never {
-    limiter.take(limits.lookupMissesPerAddress, lookupKey(client), TOO_MANY_LOOKUPS);
+  async function lookupMiss(
+    client: string,
+    kind: 'conflict' | 'not_found',
+    message: string,
+  ): Promise<never> {
+    await limiter.take(limits.lookupMissesPerAddress, lookupKey(client), TOO_MANY_LOOKUPS);
     throw new ServiceError(kind, message);
   }
 
@@ -101,12 +110,14 @@ export function createAccounts(deps: AccountsDeps) {
       refuseIf(Validators.email(email));
       refuseIf(Validators.mobile(input.mobile));
       refuseIf(Validators.password(input.password));
-      limiter.check(limits.lookupMissesPerAddress, lookupKey(client), TOO_MANY_LOOKUPS);
-      if (store.userByEmail(email)) lookupMiss(client, 'conflict', 'Email already registered.');
+      await limiter.check(limits.lookupMissesPerAddress, lookupKey(client), TOO_MANY_LOOKUPS);
+      if (await store.userByEmail(email)) {
+        await lookupMiss(client, 'conflict', 'Email already registered.');
+      }
       const passwordHash = await hashing.hash(input.password);
       let userId: number;
       try {
-        userId = store.insertUser({
+        userId = await store.insertUser({
           name,
           email,
           mobile: normalizeMobile(input.mobile),
@@ -118,12 +129,23 @@ export function createAccounts(deps: AccountsDeps) {
         });
       } catch (error) {
         // Another registration of the same address won the race while we hashed.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          lookupMiss(client, 'conflict', 'Email already registered.');
+        if (error instanceof UniqueViolation) {
+          await lookupMiss(client, 'conflict', 'Email already registered.');
         }
         throw error;
       }
-      codes.issue(store.userById(userId)!, 'verify', null);
+      try {
+        await codes.issue((await store.userById(userId))!, 'verify', null);
+      } catch (error) {
+        if (error instanceof ServiceError && error.kind === 'unavailable') {
+          throw new ServiceError(
+            'unavailable',
+            'Your account was created, but we could not send its code by e-mail just now. ' +
+              'Sign in in a few minutes to get a new one.',
+          );
+        }
+        throw error;
+      }
       return {
         status: true,
         user_id: userId,
@@ -131,21 +153,21 @@ export function createAccounts(deps: AccountsDeps) {
       };
     },
 
-    verifyAccount(input: VerifyInput) {
+    async verifyAccount(input: VerifyInput) {
       const hasId = input.user_id !== undefined && input.user_id !== null;
       const email = typeof input.email === 'string' ? normalizeEmail(input.email) : '';
       if (!hasId && email === '') {
         throw new ServiceError('invalid', 'Give "user_id" or "email" with the code.');
       }
-      const user = hasId ? store.userById(input.user_id!) : store.userByEmail(email);
+      const user = hasId ? await store.userById(input.user_id!) : await store.userByEmail(email);
       if (!user) throw new ServiceError('bad_request', BAD_CODE);
       if (user.verified) {
         return { status: true, user_id: user.id, message: 'Account already verified.' };
       }
-      const row = store.latestCode(user.id, 'verify');
+      const row = await store.latestCode(user.id, 'verify');
       if (!row) throw new ServiceError('bad_request', BAD_CODE);
-      codes.accept(row, input.otp_code, 'Sign in again to get a new code.');
-      store.setVerified(user.id);
+      await codes.accept(row, input.otp_code, 'Sign in again to get a new code.');
+      await store.setVerified(user.id);
       return { status: true, user_id: user.id, message: 'Account verified.' };
     },
 
@@ -159,9 +181,9 @@ export function createAccounts(deps: AccountsDeps) {
       const email = normalizeEmail(input.email);
       const pairKey = `login:${client}:${email}`;
       const addressKey = `login-ip:${client}`;
-      limiter.take(limits.loginPerAccountAddress, pairKey, TOO_MANY_SIGN_INS);
-      limiter.take(limits.loginPerAddress, addressKey, TOO_MANY_SIGN_INS);
-      const user = store.userByEmail(email);
+      await limiter.take(limits.loginPerAccountAddress, pairKey, TOO_MANY_SIGN_INS);
+      await limiter.take(limits.loginPerAddress, addressKey, TOO_MANY_SIGN_INS);
+      const user = await store.userByEmail(email);
       if (!user || user.password_hash === null) {
         await hashing.verify(input.password, await decoyHash());
         throw new ServiceError('unauthorized', BAD_LOGIN);
@@ -169,25 +191,27 @@ export function createAccounts(deps: AccountsDeps) {
       if (!(await hashing.verify(input.password, user.password_hash))) {
         throw new ServiceError('unauthorized', BAD_LOGIN);
       }
-      limiter.reset(pairKey);
-      limiter.giveBack(addressKey);
+      await limiter.reset(pairKey);
+      await limiter.giveBack(addressKey);
       if (!user.verified) {
         // Signing in is also how a user whose code expired gets a new one (within limits).
-        if (!codes.isLive(store.latestCode(user.id, 'verify'))) {
-          codes.tryIssue(user, 'verify', client);
+        if (!codes.isLive(await store.latestCode(user.id, 'verify'))) {
+          await codes.tryIssue(user, 'verify', client);
         }
         return { status: false, message: NOT_ACTIVE_MESSAGE, user_id: user.id };
       }
       return { access_token: await tokenFor(user), token_type: 'bearer', user_id: user.id };
     },
 
-    forgotPassword(input: { email: string }, client: string) {
+    async forgotPassword(input: { email: string }, client: string) {
       const email = normalizeEmail(input.email);
       refuseIf(Validators.email(email));
-      limiter.check(limits.lookupMissesPerAddress, lookupKey(client), TOO_MANY_LOOKUPS);
-      const user = store.userByEmail(email);
-      if (!user) lookupMiss(client, 'not_found', 'No account is registered with this email.');
-      const { resetToken } = codes.issue(user, 'reset', client);
+      await limiter.check(limits.lookupMissesPerAddress, lookupKey(client), TOO_MANY_LOOKUPS);
+      const user = await store.userByEmail(email);
+      if (!user) {
+        return lookupMiss(client, 'not_found', 'No account is registered with this email.');
+      }
+      const { resetToken } = await codes.issue(user, 'reset', client);
       return {
         status: true,
         token: resetToken!,
@@ -196,7 +220,7 @@ export function createAccounts(deps: AccountsDeps) {
     },
 
     async resetPassword(input: { token: string; new_password: string; reset_otp: string }) {
-      const row = store.codeByResetToken(sha256Hex(input.token.trim()));
+      const row = await store.codeByResetToken(sha256Hex(input.token.trim()));
       if (!row || row.used_at !== null || row.expires_at <= now()) {
         throw new ServiceError(
           'bad_request',
@@ -206,10 +230,10 @@ export function createAccounts(deps: AccountsDeps) {
       refuseIf(Validators.password(input.new_password));
       // The code is spent here, before the slow hashing: of several simultaneous resets
       // with the right code exactly one goes on.
-      codes.accept(row, input.reset_otp, 'Please ask for a new reset code.');
+      await codes.accept(row, input.reset_otp, 'Please ask for a new reset code.');
       const hash = await hashing.hash(input.new_password);
       // Sessions signed in with the old password end here.
-      store.setPassword(row.user_id, hash, true);
+      await store.setPassword(row.user_id, hash, true);
       return { status: true, message: 'Password reset successful. Please sign in.' };
     },
 
@@ -225,8 +249,8 @@ export function createAccounts(deps: AccountsDeps) {
       }
       refuseIf(Validators.password(input.new_password));
       // Every other session ends; this one goes on with the fresh token of the reply.
-      store.setPassword(user.id, await hashing.hash(input.new_password), true);
-      const fresh = store.userById(user.id)!;
+      await store.setPassword(user.id, await hashing.hash(input.new_password), true);
+      const fresh = (await store.userById(user.id))!;
       return {
         status: true,
         message: 'Password changed.',
@@ -236,16 +260,30 @@ export function createAccounts(deps: AccountsDeps) {
     },
 
     async socialLogin(input: SocialLoginInput) {
-      if (!deps.devSocialLogin) {
+      const google = deps.google ?? null;
+      if (google === null && !deps.devSocialLogin) {
         throw new ServiceError(
           'forbidden',
-          'Social sign-in is turned off: this server cannot check a Google ID token offline. ' +
-            'Start it with TAVRIK_DEV_SOCIAL_LOGIN=1 to allow it for development.',
+          'Social sign-in is turned off: this server has no Google client ids to check ID ' +
+            'tokens with (TAVRIK_GOOGLE_CLIENT_IDS). Start it with TAVRIK_DEV_SOCIAL_LOGIN=1 to ' +
+            'allow it unchecked for development.',
         );
       }
       const email = normalizeEmail(input.email);
       refuseIf(Validators.email(email));
-      const socialId = input.social_id.trim();
+      let socialId = input.social_id.trim();
+      if (google !== null) {
+        const idToken = (input.id_token ?? '').trim();
+        if (idToken === '') {
+          throw new ServiceError('unauthorized', 'Send the Google ID token as "id_token".');
+        }
+        const identity = await google(idToken);
+        // The account is the one of the token's verified e-mail, and no other.
+        if (normalizeEmail(identity.email) !== email) {
+          throw new ServiceError('forbidden', 'The e-mail does not match the Google account.');
+        }
+        socialId = identity.sub;
+      }
       const socialType = input.social_type.trim();
       if (socialId === '') throw new ServiceError('invalid', '"social_id" is required.');
       if (socialType === '') throw new ServiceError('invalid', '"social_type" is required.');
@@ -254,27 +292,39 @@ export function createAccounts(deps: AccountsDeps) {
         throw new ServiceError('invalid', 'Names cannot hold control characters.');
       }
 
-      let user = store.userBySocial(socialType, socialId);
+      // Checked sign-in looks the e-mail up first; unchecked, the social id.
+      let user = google === null ? await store.userBySocial(socialType, socialId) : undefined;
       if (!user) {
-        const byEmail = store.userByEmail(email);
+        const byEmail = await store.userByEmail(email);
         if (byEmail) {
-          if (byEmail.social_id !== null) {
+          if (byEmail.social_id === null) {
+            await store.linkSocial(byEmail.id, socialType, socialId);
+          } else if (byEmail.social_type !== socialType || byEmail.social_id !== socialId) {
             throw new ServiceError('conflict', 'This email is linked to another social account.');
           }
-          store.linkSocial(byEmail.id, socialType, socialId);
-          user = store.userById(byEmail.id)!;
+          user = (await store.userById(byEmail.id))!;
         } else {
-          const id = store.insertUser({
-            name,
-            email,
-            mobile: null,
-            passwordHash: null,
-            verified: true,
-            socialType,
-            socialId,
-            createdAt: now(),
-          });
-          user = store.userById(id)!;
+          const id = await store
+            .insertUser({
+              name,
+              email,
+              mobile: null,
+              passwordHash: null,
+              verified: true,
+              socialType,
+              socialId,
+              createdAt: now(),
+            })
+            .catch((error: unknown) => {
+              if (error instanceof UniqueViolation) {
+                throw new ServiceError(
+                  'conflict',
+                  'This Google account is linked to another email.',
+                );
+              }
+              throw error;
+            });
+          user = (await store.userById(id))!;
         }
       }
       return {
@@ -288,7 +338,7 @@ export function createAccounts(deps: AccountsDeps) {
     /** The signed-in user of a bearer token. */
     async authenticate(token: string): Promise<UserRow> {
       const claims = await tokens.verify(token);
-      const user = store.userById(claims.userId);
+      const user = await store.userById(claims.userId);
       if (!user || user.token_version !== claims.version || !user.verified) {
         throw new ServiceError('unauthorized', 'Invalid or expired token. Please sign in again.');
       }
@@ -298,9 +348,9 @@ export function createAccounts(deps: AccountsDeps) {
     me: (user: UserRow) => profileOf(user),
 
     /** The newest usable code of an address, for the browser tests. */
-    devOtp(emailInput: string) {
+    async devOtp(emailInput: string) {
       const email = normalizeEmail(emailInput);
-      const row = store.latestLiveCodeForEmail(email, now(), MAX_WRONG_TRIES);
+      const row = await store.latestLiveCodeForEmail(email, now(), MAX_WRONG_TRIES);
       if (!row || row.dev_code === null)
         throw new ServiceError('not_found', 'No usable one-time code for this email.');
       return {

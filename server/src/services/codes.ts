@@ -4,6 +4,7 @@ import type { CodePurpose, CodeRow, Store, UserRow } from '../db/store';
 import type { Clock } from './clock';
 import { ServiceError } from './errors';
 import type { LimitSettings, Limiter } from './limits';
+import type { CodeSender } from './mailer';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong tries one code takes before it is dead; the account's budget spans all its codes. */
@@ -16,7 +17,8 @@ export interface CodesDeps {
   limiter: Limiter;
   limits: LimitSettings;
   now: Clock;
-  logLine: (line: string) => void;
+  /** Prints or mails each code. */
+  sender: CodeSender;
   /** Keep a clear copy of each code for the development endpoint. */
   devOtp: boolean;
   /** The server secret the codes are hashed with. */
@@ -41,28 +43,33 @@ export function createCodes(deps: CodesDeps) {
   const triesKey = (userId: number, purpose: CodePurpose) => `code-try:${purpose}:${userId}`;
   const TOO_MANY_ISSUED = 'Too many codes were asked for.';
 
-  function issueLimited(user: UserRow, purpose: CodePurpose, client: string | null) {
-    limiter.take(limits.codeIssuesPerAccount, `code-issue:${purpose}:${user.id}`, TOO_MANY_ISSUED);
-    if (client !== null) {
-      limiter.take(limits.codeIssuesPerAddress, `code-issue-ip:${client}`, TOO_MANY_ISSUED);
+  async function issueLimited(user: UserRow, purpose: CodePurpose, client: string | null) {
+    const accountKey = `code-issue:${purpose}:${user.id}`;
+    const addressKey = client === null ? null : `code-issue-ip:${client}`;
+    await limiter.take(limits.codeIssuesPerAccount, accountKey, TOO_MANY_ISSUED);
+    if (addressKey !== null) {
+      await limiter.take(limits.codeIssuesPerAddress, addressKey, TOO_MANY_ISSUED);
     }
     const at = now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const resetToken = purpose === 'reset' ? randomBytes(32).toString('base64url') : null;
-    store.transaction(() => {
-      store.retireCodes(user.id, purpose, at);
-      store.insertCode({
-        userId: user.id,
-        purpose,
-        codeHash: codeHash(user.id, purpose, code),
-        devCode: deps.devOtp ? code : null,
-        resetTokenHash: resetToken === null ? null : sha256Hex(resetToken),
-        expiresAt: at + CODE_TTL_MS,
-        createdAt: at,
-      });
+    await store.replaceCode({
+      userId: user.id,
+      purpose,
+      codeHash: codeHash(user.id, purpose, code),
+      devCode: deps.devOtp ? code : null,
+      resetTokenHash: resetToken === null ? null : sha256Hex(resetToken),
+      expiresAt: at + CODE_TTL_MS,
+      createdAt: at,
     });
-    const what = purpose === 'verify' ? 'verification' : 'password reset';
-    deps.logLine(`[accounts] One-time ${what} code for ${user.email}: ${code} (valid 10 minutes)`);
+    try {
+      await deps.sender.send(user.email, purpose, code);
+    } catch (error) {
+      // A code that never arrived does not use up the budget of asking again.
+      await limiter.giveBack(accountKey);
+      if (addressKey !== null) await limiter.giveBack(addressKey);
+      throw error;
+    }
     return { resetToken };
   }
 
@@ -74,9 +81,9 @@ export function createCodes(deps: CodesDeps) {
     issue: issueLimited,
 
     /** As `issue`, but over the limit it quietly issues nothing. */
-    tryIssue(user: UserRow, purpose: CodePurpose, client: string): boolean {
+    async tryIssue(user: UserRow, purpose: CodePurpose, client: string): Promise<boolean> {
       try {
-        issueLimited(user, purpose, client);
+        await issueLimited(user, purpose, client);
         return true;
       } catch (error) {
         if (error instanceof ServiceError && error.kind === 'too_many') return false;
@@ -95,11 +102,11 @@ export function createCodes(deps: CodesDeps) {
      * several simultaneous right answers wins). Every try is counted against the account's
      * budget before the comparison; the right code clears the budget.
      */
-    accept(row: CodeRow, given: string, tooManyHint: string): void {
+    async accept(row: CodeRow, given: string, tooManyHint: string): Promise<void> {
       if (row.used_at !== null || row.expires_at <= now()) {
         throw new ServiceError('bad_request', BAD_CODE);
       }
-      limiter.take(
+      await limiter.take(
         limits.codeTriesPerAccount,
         triesKey(row.user_id, row.purpose),
         'Too many wrong codes.',
@@ -110,11 +117,11 @@ export function createCodes(deps: CodesDeps) {
       const expected = Buffer.from(row.code_hash, 'hex');
       const actual = Buffer.from(codeHash(row.user_id, row.purpose, given.trim()), 'hex');
       if (!timingSafeEqual(expected, actual)) {
-        store.addWrongTry(row.id);
+        await store.addWrongTry(row.id);
         throw new ServiceError('bad_request', BAD_CODE);
       }
-      if (!store.claimCode(row.id, now())) throw new ServiceError('bad_request', BAD_CODE);
-      limiter.reset(triesKey(row.user_id, row.purpose));
+      if (!(await store.claimCode(row.id, now()))) throw new ServiceError('bad_request', BAD_CODE);
+      await limiter.reset(triesKey(row.user_id, row.purpose));
     },
   };
 }

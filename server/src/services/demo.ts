@@ -123,66 +123,64 @@ export async function seedDemo(store: Store, now: Clock = systemClock): Promise<
   let users = 0;
 
   for (const [index, user] of USERS.entries()) {
-    if (store.userByEmail(user.email)) continue;
+    if (await store.userByEmail(user.email)) continue;
     const next = sequence(index + 7);
-    store.transaction(() => {
-      const userId = store.insertUser({
-        name: user.name,
-        email: user.email,
-        mobile: user.mobile,
-        passwordHash,
-        verified: true,
-        socialType: null,
-        socialId: null,
-        createdAt: today - (HISTORY_DAYS + 30 - index) * DAY_MS,
-      });
-      for (let daysAgo = HISTORY_DAYS - 1; daysAgo >= 0; daysAgo -= 1) {
-        const midnight = new Date(today);
-        midnight.setHours(0, 0, 0, 0);
-        midnight.setDate(midnight.getDate() - daysAgo);
-        const start = midnight.getTime();
-        let left = Math.round(user.daily * (0.7 + next() * 0.6));
-        // Most people skip the odd day.
-        if (daysAgo > 0 && next() < 0.1) left = 0;
-        let minutes = 0;
-        while (left > 0) {
-          const count = Math.min(left, 12 + Math.floor(next() * 97));
-          left -= count;
-          minutes += 1 + Math.floor(next() * 10);
-          // Past days from 08:00 on; today's entries lie just before now.
-          const at =
-            daysAgo === 0
-              ? Math.max(start, today - minutes * 1000)
-              : Math.min(start + 8 * 3600_000 + minutes * 60_000, start + 23 * 3600_000);
-          store.addEntry({
-            userId,
-            text: ramText(count),
-            count,
-            day: localDayKey(at),
-            createdAt: at,
-          });
-        }
-      }
-      if (user.avatar) {
-        const bytes = readFileSync(path.join(ASSETS, 'avatars', user.avatar));
-        const type = detectImageType(bytes);
-        if (type) {
-          store.replaceProfileImage(userId, {
-            name: `${randomBytes(16).toString('hex')}.${type.ext}`,
-            mime: type.mime,
-            bytes,
-            createdAt: today,
-          });
-        }
-      }
+    const userId = await store.insertUser({
+      name: user.name,
+      email: user.email,
+      mobile: user.mobile,
+      passwordHash,
+      verified: true,
+      socialType: null,
+      socialId: null,
+      createdAt: today - (HISTORY_DAYS + 30 - index) * DAY_MS,
     });
+    for (let daysAgo = HISTORY_DAYS - 1; daysAgo >= 0; daysAgo -= 1) {
+      const midnight = new Date(today);
+      midnight.setHours(0, 0, 0, 0);
+      midnight.setDate(midnight.getDate() - daysAgo);
+      const start = midnight.getTime();
+      let left = Math.round(user.daily * (0.7 + next() * 0.6));
+      // Most people skip the odd day.
+      if (daysAgo > 0 && next() < 0.1) left = 0;
+      let minutes = 0;
+      while (left > 0) {
+        const count = Math.min(left, 12 + Math.floor(next() * 97));
+        left -= count;
+        minutes += 1 + Math.floor(next() * 10);
+        // Past days from 08:00 on; today's entries lie just before now.
+        const at =
+          daysAgo === 0
+            ? Math.max(start, today - minutes * 1000)
+            : Math.min(start + 8 * 3600_000 + minutes * 60_000, start + 23 * 3600_000);
+        await store.addEntry({
+          userId,
+          text: ramText(count),
+          count,
+          day: localDayKey(at),
+          createdAt: at,
+        });
+      }
+    }
+    if (user.avatar) {
+      const bytes = readFileSync(path.join(ASSETS, 'avatars', user.avatar));
+      const type = detectImageType(bytes);
+      if (type) {
+        await store.replaceProfileImage(userId, {
+          name: `${randomBytes(16).toString('hex')}.${type.ext}`,
+          mime: type.mime,
+          bytes,
+          createdAt: today,
+        });
+      }
+    }
     users += 1;
   }
 
   let banners = 0;
-  if (store.countBanners() === 0) {
+  if ((await store.countBanners()) === 0) {
     for (const banner of BANNERS) {
-      store.insertBanner({ ...banner, createdAt: today });
+      await store.insertBanner({ ...banner, createdAt: today });
       banners += 1;
     }
   }

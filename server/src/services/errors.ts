@@ -11,7 +11,8 @@ export type ErrorKind =
   | 'too_large'
   | 'unsupported_media'
   | 'invalid'
-  | 'too_many';
+  | 'too_many'
+  | 'unavailable';
 
 export class ServiceError extends Error {
   constructor(
@@ -35,4 +36,5 @@ export const HTTP_STATUS: Readonly<Record<ErrorKind, number>> = {
   unsupported_media: 415,
   invalid: 422,
   too_many: 429,
+  unavailable: 503,
 };

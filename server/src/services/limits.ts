@@ -1,3 +1,4 @@
+import type { LimitCounters } from '../db/store';
 import type { Clock } from './clock';
 import { ServiceError } from './errors';
 
@@ -46,18 +47,6 @@ export function resolveLimits(overrides: Partial<LimitSettings> = {}, scale = 1)
   return out;
 }
 
-/** Where the counters live: a table of the database, so every instance shares them. */
-export interface LimitCounters {
-  /** Counts one event under `key` and answers the count and the window's start. */
-  hit(key: string, at: number, windowMs: number): { count: number; windowStart: number };
-  /** The count and start of the current window; none when no window is open. */
-  peek(key: string, at: number, windowMs: number): { count: number; windowStart: number } | null;
-  reset(key: string): void;
-  /** Takes one event back (a sign-in that turned out right). */
-  giveBack(key: string): void;
-  prune(before: number): void;
-}
-
 const PRUNE_EVERY_MS = 10 * MINUTE;
 const KEEP_MS = 24 * 60 * MINUTE;
 
@@ -76,18 +65,22 @@ export function createLimiter(counters: LimitCounters, now: Clock) {
      * Counts one attempt under `key`; throws a 429 refusal (with the wait) when the
      * attempt is over the rule. Counting first is what makes concurrent attempts safe.
      */
-    take(rule: LimitRule, key: string, message: string): void {
+    async take(rule: LimitRule, key: string, message: string): Promise<void> {
       const at = now();
       if (at - prunedAt > PRUNE_EVERY_MS) {
         prunedAt = at;
-        counters.prune(at - KEEP_MS);
+        await counters.prune(at - KEEP_MS);
       }
-      const { count, windowStart } = counters.hit(key, at, rule.windowMs);
+      // Already over: refused with a read. A flood of over-limit attempts then costs no
+      // database writes at all.
+      const open = await counters.peek(key, at, rule.windowMs);
+      if (open && open.count >= rule.max) throw refusal(message, open.windowStart, rule);
+      const { count, windowStart } = await counters.hit(key, at, rule.windowMs);
       if (count > rule.max) throw refusal(message, windowStart, rule);
     },
     /** Throws the refusal when `key` is already at its limit, without counting. */
-    check(rule: LimitRule, key: string, message: string): void {
-      const open = counters.peek(key, now(), rule.windowMs);
+    async check(rule: LimitRule, key: string, message: string): Promise<void> {
+      const open = await counters.peek(key, now(), rule.windowMs);
       if (open && open.count >= rule.max) throw refusal(message, open.windowStart, rule);
     },
     reset: (key: string) => counters.reset(key),

@@ -49,7 +49,7 @@ function absolute(url: string | null, origin: string): string | null {
 
 export function createMedia({ store, now, bannerAssetsDir }: MediaDeps) {
   return {
-    saveProfileImage(user: UserRow, bytes: Buffer) {
+    async saveProfileImage(user: UserRow, bytes: Buffer) {
       if (bytes.length === 0) throw new ServiceError('invalid', 'The file is empty.');
       if (bytes.length > MAX_IMAGE_BYTES) {
         throw new ServiceError('too_large', 'The picture is larger than 5 MiB.');
@@ -62,7 +62,7 @@ export function createMedia({ store, now, bannerAssetsDir }: MediaDeps) {
         );
       }
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      store.replaceProfileImage(user.id, { name, mime: type.mime, bytes, createdAt: now() });
+      await store.replaceProfileImage(user.id, { name, mime: type.mime, bytes, createdAt: now() });
       return {
         status: true,
         message: 'Profile image updated.',
@@ -70,8 +70,8 @@ export function createMedia({ store, now, bannerAssetsDir }: MediaDeps) {
       };
     },
 
-    upload(name: string) {
-      const row = UPLOAD_NAME.test(name) ? store.mediaByName(name) : undefined;
+    async upload(name: string) {
+      const row = UPLOAD_NAME.test(name) ? await store.mediaByName(name) : undefined;
       if (!row) throw new ServiceError('not_found', 'Not found.');
       return { mime: row.mime, bytes: row.bytes };
     },
@@ -86,8 +86,8 @@ export function createMedia({ store, now, bannerAssetsDir }: MediaDeps) {
     },
 
     /** Banners of one type (all when none is given), picture URLs made absolute. */
-    banners(type: string | null, origin: string) {
-      return store.banners(type).map((b: BannerRow) => ({
+    async banners(type: string | null, origin: string) {
+      return (await store.banners(type)).map((b: BannerRow) => ({
         id: b.id,
         title: b.title,
         subtitle: b.subtitle,

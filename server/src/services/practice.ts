@@ -30,7 +30,7 @@ export interface PracticeDeps {
 
 export function createPractice({ store, now }: PracticeDeps) {
   return {
-    write(user: UserRow, input: { user_id: number; raam_text: string }) {
+    async write(user: UserRow, input: { user_id: number; raam_text: string }) {
       if (input.user_id !== user.id) {
         throw new ServiceError('forbidden', 'You can only write for your own account.');
       }
@@ -43,7 +43,7 @@ export function createPractice({ store, now }: PracticeDeps) {
       if (count < 1) throw new ServiceError('invalid', 'Please enter Tavrik text.');
       if (count > MAX_RAMS_PER_WRITE) throw new ServiceError('invalid', TOO_LONG);
       const at = now();
-      const counts = store.addEntry({
+      const counts = await store.addEntry({
         userId: user.id,
         text: input.raam_text,
         count,
@@ -60,20 +60,20 @@ export function createPractice({ store, now }: PracticeDeps) {
       };
     },
 
-    userCounts(userId: number) {
-      const counts = store.userCounts(userId, localDayKey(now()));
+    async userCounts(userId: number) {
+      const counts = await store.userCounts(userId, localDayKey(now()));
       if (!counts) throw new ServiceError('not_found', 'No user with this id.');
       return { user_id: userId, total: counts.total, today: counts.today };
     },
 
-    overallCounts() {
-      const counts = store.overallCounts(localDayKey(now()));
+    async overallCounts() {
+      const counts = await store.overallCounts(localDayKey(now()));
       return { total: counts.total, today: counts.today };
     },
 
     /** Highest total first, ties by the earlier account; `origin` makes picture URLs absolute. */
-    leaderboard(origin: string, limit: number) {
-      return store.leaderboard(localDayKey(now()), limit).map((row) => ({
+    async leaderboard(origin: string, limit: number) {
+      return (await store.leaderboard(localDayKey(now()), limit)).map((row) => ({
         user_name: row.name,
         total_raam: row.total_raam,
         today_raam: row.today_raam,

@@ -22,9 +22,21 @@ export function createTokenService(options: {
   ttlSeconds: number;
   now: Clock;
 }): TokenService {
-  const { secret, ttlSeconds, now } = options;
+  const { ttlSeconds, now } = options;
   const invalid = () =>
     new ServiceError('unauthorized', 'Invalid or expired token. Please sign in again.');
+  // Importing the raw key for every token cost about 0.4 ms a request: import it once.
+  const secret = crypto.subtle.importKey(
+    'raw',
+    new Uint8Array(options.secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
+  // A client sends the same token with every request: remember the ones already checked
+  // (until they expire; the account's token version is still checked on every request).
+  const checked = new Map<string, { claims: TokenClaims; exp: number }>();
+  const CHECKED_MAX = 10_000;
 
   return {
     async issue({ userId, version }) {
@@ -35,12 +47,15 @@ export function createTokenService(options: {
         .setIssuer(ISSUER)
         .setIssuedAt(iat)
         .setExpirationTime(iat + ttlSeconds)
-        .sign(secret);
+        .sign(await secret);
     },
 
     async verify(token) {
+      const known = checked.get(token);
+      if (known && known.exp * 1000 > now()) return known.claims;
+      if (known) checked.delete(token);
       try {
-        const { payload } = await jwtVerify(token, secret, {
+        const { payload } = await jwtVerify(token, await secret, {
           algorithms: ['HS256'],
           issuer: ISSUER,
           currentDate: new Date(now()),
@@ -51,7 +66,10 @@ export function createTokenService(options: {
         if (!Number.isSafeInteger(userId) || userId < 1 || typeof version !== 'number') {
           throw invalid();
         }
-        return { userId, version };
+        const claims = { userId, version };
+        if (checked.size >= CHECKED_MAX) checked.delete(checked.keys().next().value!);
+        checked.set(token, { claims, exp: payload.exp! });
+        return claims;
       } catch {
         // Forged, expired, malformed or foreign: all the same to the caller.
         throw invalid();

@@ -11,6 +11,7 @@ import { useAppTheme } from '../../theme/theme';
 import { hasValue, isJsonObject } from '../../utils/json';
 import { meDisplayName } from '../../utils/meRecord';
 import { textForm } from '../../utils/textForm';
+import { JournalDrawerEntries } from '../journal/JournalDrawerEntries';
 import { FallbackImage } from './FallbackImage';
 
 /** The app's screen background, which the drawer panel shares. */
@@ -146,6 +147,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
         <Divider style={{ marginVertical: h(12), marginHorizontal: w(16) }} />
         <DrawerEntry title="Change password" icon="lock" onPress={open('/change-password')} />
         <DrawerEntry title="User counts" icon="numeric" onPress={open('/counts-user')} />
+        <JournalDrawerEntries Entry={DrawerEntry} onClose={onClose} open={open} />
       </View>
       <View style={{ margin: w(12) }}>
         <Button

@@ -85,6 +85,8 @@ describe('GoogleSignInUiController.submitGoogle', () => {
     await google().submitGoogle();
     expect(socialQuery().get('name')).toBe('ravi.k');
     expect(socialQuery().get('social_id')).toBe('sub-77');
+    // The ID token goes along for the backend to check.
+    expect(socialQuery().get('id_token')).toBe(t.googleSignIn.idToken);
   });
 
   it('a cancelled chooser ends quietly, and a second run shows the chooser again', async () => {

@@ -88,7 +88,14 @@ export class GoogleSignInUiController {
       debugLog(`${TAG} socialId: ${socialId}`);
       if (socialId === '') throw new StateError('Google account id missing.');
       debugLog(`${TAG} Calling socialLoginAndGetToken...`);
-      const token = await this.deps.services.authApi.socialLoginAndGetToken(email, name, socialId);
+      // The backend checks Google's ID token when it can; it goes along with the rest.
+      const idToken = await this.deps.helper.idToken(account).catch(() => null);
+      const token = await this.deps.services.authApi.socialLoginAndGetToken(
+        email,
+        name,
+        socialId,
+        idToken,
+      );
       debugLog(`${TAG} Got token, calling signInWithToken...`);
       await this.deps.session.signInWithToken(token);
       debugLog(`${TAG} signInWithToken complete`);

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { RaamWriteBoxStore } from '../../storage/RaamWriteBoxStore';
 import type { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
+import { mergeJournals } from '../../utils/journalMerge';
 import { dashboardUserIdQuery, generationOf } from '../cells';
 import type { AppContainer } from '../container';
 import { keys, type UserId } from '../keys';
@@ -59,6 +60,24 @@ export class RaamWriteLocalEntriesNotifier {
       const next = [...entries];
       await this.store.save(userId, next);
       this.container.queryClient.setQueryData<RaamWriteLocalEntry[]>(key, next);
+    });
+  }
+
+  /**
+   * Merges imported entries into that user's journal (no duplicates, sorted) and stores the
+   * whole list through the store's save, which also renews whatever the store keeps to make
+   * appends cheap. Runs in the append queue, so it neither overtakes nor is overtaken by a
+   * send. Nothing new: nothing is written. Resolves to how many entries were added.
+   */
+  importEntries(userId: number, incoming: readonly RaamWriteLocalEntry[]): Promise<number> {
+    return this.queue.run(async () => {
+      const { key } = await this.target(userId);
+      // The stored list is the truth to merge into (the cell may not have loaded yet).
+      const { merged, added } = mergeJournals(await this.store.load(userId), incoming);
+      if (added === 0) return 0;
+      await this.store.save(userId, merged);
+      this.container.queryClient.setQueryData<RaamWriteLocalEntry[]>(key, merged);
+      return added;
     });
   }
 
