@@ -19,27 +19,16 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 /** Exactly the app's page paths (a trailing slash is another path: the API's). */
 export const APP_PAGE_PATTERN = new RegExp(`^(${APP_PAGES.map(escape).join('|')})$`);
 
-const REGISTRATION = `<script id="service-worker-registration">
-      // Registered once the page has loaded, so the worker's precache never competes with
-      // the first start; the app watches this registration for a new version.
-      if ('serviceWorker' in navigator) {
-        window.__tavrikServiceWorker = new Promise(function (resolve) {
-          window.addEventListener('load', function () {
-            navigator.serviceWorker.register('/sw.js').then(resolve, function () {
-              resolve(null);
-            });
-          });
-        });
-      }
-    </script>
-  </head>`;
+// The page's own registration script (public/index.html, allowed by the server's CSP by its
+// hash) registers the worker this tag names; a page without it (the dev server) registers none.
+const WORKER_TAG = '<meta name="tavrik-service-worker" content="/sw.js" />\n  </head>';
 
-/** Adds the registration to the page, then writes sw.js; returns workbox's summary. */
+/** Names the worker in the page, then writes sw.js; returns workbox's summary. */
 export async function addServiceWorker(outDir, { version }) {
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (!html.includes('service-worker-registration')) {
-    writeFileSync(page, html.replace('</head>', REGISTRATION));
+  if (!html.includes('name="tavrik-service-worker"')) {
+    writeFileSync(page, html.replace('</head>', WORKER_TAG));
   }
   // The build's name, precached like any file, so two deployments of the same sources differ.
   writeFileSync(path.join(outDir, 'version.txt'), `${version}\n`);
