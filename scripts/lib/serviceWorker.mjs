@@ -27,7 +27,7 @@ const WORKER_TAG = '<meta name="tavrik-service-worker" content="/sw.js" />\n  </
 export async function addServiceWorker(outDir, { version }) {
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (!html.includes('name="tavrik-service-worker"')) {
+  if (!html.includes('<meta name="tavrik-service-worker"')) {
     writeFileSync(page, html.replace('</head>', WORKER_TAG));
   }
   // The build's name, precached like any file, so two deployments of the same sources differ.
