@@ -21,14 +21,15 @@ export const APP_PAGE_PATTERN = new RegExp(`^(${APP_PAGES.map(escape).join('|')}
 
 // The page's own registration script (public/index.html, allowed by the server's CSP by its
 // hash) registers the worker this tag names; a page without it (the dev server) registers none.
-const WORKER_TAG = '<meta name="tavrik-service-worker" content="/sw.js" />\n  </head>';
+// First in the head, so it is parsed before the script that looks for it runs.
+const WORKER_TAG = '<head>\n    <meta name="tavrik-service-worker" content="/sw.js" />';
 
 /** Names the worker in the page, then writes sw.js; returns workbox's summary. */
 export async function addServiceWorker(outDir, { version }) {
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('<meta name="tavrik-service-worker"')) {
-    writeFileSync(page, html.replace('</head>', WORKER_TAG));
+    writeFileSync(page, html.replace('<head>', WORKER_TAG));
   }
   // The build's name, precached like any file, so two deployments of the same sources differ.
   writeFileSync(path.join(outDir, 'version.txt'), `${version}\n`);
