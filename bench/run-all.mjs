@@ -29,6 +29,7 @@ const SCRIPTS = [
   'backend-load',
   'practice-days',
   'login-flood',
+  'lighthouse',
 ];
 
 function runScript(name, resultsFile) {

@@ -9,6 +9,7 @@ import {
   callApi,
   createVerifiedUser,
   e2eUrls,
+  forgetKeptValues,
   screenshot,
   setupBrowser,
   type ReadyUser,
@@ -252,6 +253,7 @@ describe('faces', () => {
 
     // A fresh tab whose section requests hang: the loading faces.
     const loading = await browser.context.newPage();
+    await forgetKeptValues(loading); // kept values would stand in for the loading faces
     await loading.route(
       (url) => url.toString().startsWith(apiUrl) && SECTION_ROUTES.test(url.pathname),
       () => new Promise(() => undefined),
@@ -265,6 +267,7 @@ describe('faces', () => {
 
     // A tab whose section requests fail: after the retries, each section's error face.
     const failing = await browser.context.newPage();
+    await forgetKeptValues(failing);
     await failing.route(
       (url) => url.toString().startsWith(apiUrl) && SECTION_ROUTES.test(url.pathname),
       (route) => route.abort('connectionrefused'),

@@ -26,6 +26,7 @@ import {
   ARTIFACTS_DIR,
   createVerifiedUser,
   e2eUrls,
+  forgetKeptValues,
   screenshot,
   setupBrowser,
   uniqueUser,
@@ -114,6 +115,8 @@ afterEach(async () => {
 
 async function open(route: string): Promise<Page> {
   const page = await browser.context.newPage();
+  // Each row shows its fault's face, not the values kept from the rows before it.
+  await forgetKeptValues(page);
   await page.goto(`${appUrl}${route}`, { waitUntil: 'load' });
   return page;
 }
@@ -392,7 +395,9 @@ describe('fault matrix', () => {
         await row.restWorks(page);
         await screenshot(page, `faults-${row.name}-offline`);
         await backOnline(page);
-        await row.retry(page);
+        // A cell that failed fetches again by itself once the connection is back; the own
+        // counts are an action's answer, which the user asks for again.
+        if (row.name === 'own counts') await row.retry(page);
         await row.recovered(page);
         expect(pageErrors(page)).toEqual([]);
       },

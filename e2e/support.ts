@@ -278,3 +278,16 @@ export async function writeRams(ready: ReadyUser, count: number): Promise<Record
     'write',
   );
 }
+
+/**
+ * Makes the page start as on a device that has kept no last values (the dashboard's and
+ * the counts' replies the app keeps per user): for journeys about the faces a cell shows
+ * while it loads or fails, which kept values would otherwise cover.
+ */
+export async function forgetKeptValues(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('tavrik.lastValues.')) localStorage.removeItem(key);
+    }
+  });
+}

@@ -57,12 +57,17 @@ export async function startApp(): Promise<AppContainer> {
  */
 const SESSION_GRACE_MS = 200;
 
-/** Start-up, then the session's first value or the grace period, whichever comes first. */
+/**
+ * Start-up, then the session's first value (and the values kept for it), or the grace
+ * period, whichever comes first.
+ */
 async function startAndTakeUpSession(): Promise<AppContainer> {
   const container = await startApp();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const grace = new Promise<void>((resolve) => (timer = setTimeout(resolve, SESSION_GRACE_MS)));
-  await Promise.race([container.session.build(), grace]);
+  // The session, then its kept last values, so the first screen shows them, not spinners.
+  const session = container.session.build().then(() => container.lastValues.ready());
+  await Promise.race([session, grace]);
   clearTimeout(timer);
   return container;
 }

@@ -12,6 +12,7 @@ import { loggerOptions } from './http/logging';
 import { DEMO_LOGIN, seedDemo } from './services/demo';
 import { mailedCodes } from './services/mailer';
 import { applyTimeZone } from './timeZone';
+import { installWebApp } from './web/webApp';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -76,6 +77,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 
+  // `npm run serve`: the exported web app on the same origin (server/src/web/).
+  if (process.env.TAVRIK_WEB_DIR) await installWebApp(app, { distDir: process.env.TAVRIK_WEB_DIR });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : config.port;

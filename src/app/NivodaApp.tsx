@@ -8,21 +8,27 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
+import { AppUpdateNotice } from '../components/AppUpdateNotice';
 import { NoticeProvider } from '../components/notice';
 import { OfflineBanner } from '../components/OfflineBanner';
-import { useIsOnline } from '../state/react';
+import { useAppContainer, useIsOnline } from '../state/hooks';
 import { frameBackground } from '../theme/palette';
 import { navigationTheme, tavrikPaperTheme } from '../theme/theme';
 import { preloadScreens } from './lazyScreens';
 import { RootStack } from './RootStack';
 import { linking } from './routes';
 
-/** The offline bar above every screen (the splash included) while the device is offline. */
+/**
+ * The offline bar above every screen (the splash included) while the device is offline,
+ * and the notice of a new version when one is waiting.
+ */
 export function AppFrame({ children }: { children: React.ReactNode }) {
   const online = useIsOnline();
+  const { platform } = useAppContainer();
   return (
     <View style={styles.frame}>
       {online ? null : <OfflineBanner />}
+      <AppUpdateNotice updates={platform.appUpdates} clearTopInset={online} />
       <View style={styles.screen}>{children}</View>
     </View>
   );

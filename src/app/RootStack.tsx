@@ -4,11 +4,13 @@ import {
 } from '@react-navigation/native-stack';
 import React, { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { RouteBoundary } from '../components/RenderFaultBoundary';
 import { CenteredSpinner, RequireAuth } from '../components/RequireAuth';
 import { resetRouteToken, verifyRouteUserId } from '../state/account/routeArgs';
 import { AppBootstrap } from './AppBootstrap';
+import { useAppNavigation } from './navigation';
 import * as Screens from './lazyScreens';
 import { BOOTSTRAP_ROUTE, VERIFY_PAGE_ROUTE, type RootStackParamList } from './routes';
 
@@ -32,10 +34,15 @@ function Gated({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** A verification page with no account to verify (a reload): its line and a way out. */
 function InvalidVerificationLink() {
+  const navigation = useAppNavigation();
   return (
     <View style={styles.center}>
       <Text style={styles.plain}>Invalid verification link.</Text>
+      <Button mode="contained" style={styles.action} onPress={() => navigation.resetTo('/login')}>
+        Go to sign in
+      </Button>
     </View>
   );
 }
@@ -135,4 +142,5 @@ export function RootStack() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   plain: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  action: { marginTop: 24 },
 });

@@ -9,7 +9,7 @@ export function CenteredSpinner() {
   const theme = useTheme();
   return (
     <View style={styles.center}>
-      <ActivityIndicator color={theme.colors.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" color={theme.colors.primary} />
     </View>
   );
 }

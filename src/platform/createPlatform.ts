@@ -1,3 +1,4 @@
+import { createAppUpdates } from './appUpdates';
 import { createAudioPlayer } from './audio';
 import { createBellPlayer } from './bell';
 import { createBoxStore } from './boxStore';
@@ -30,6 +31,7 @@ export function createRealPlatform() {
     haptics: createHaptics(),
     keepAwake: createKeepAwake(),
     bell: createBellPlayer(),
+    appUpdates: createAppUpdates(),
     fileSaver: createFileSaver(),
     documentPicker: createDocumentPicker(),
   };

@@ -1,3 +1,4 @@
+import type { AppUpdates } from './appUpdates';
 import type { AudioPlayer } from './audio';
 import type { BoxStore } from './boxStore';
 import type { ConnectivityWatcher } from './connectivity';
@@ -18,6 +19,8 @@ export interface AppPlatform {
   keepAwake: KeepAwake;
   /** The bell of a completed mala. */
   bell: AudioPlayer;
+  /** New versions waiting to run (web); absent means none are ever reported. */
+  appUpdates?: AppUpdates;
   fileSaver: FileSaver;
   documentPicker: DocumentPicker;
 }

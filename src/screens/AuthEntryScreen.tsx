@@ -14,7 +14,6 @@ import {
   AppTextField,
   GlassAuthCard,
   GlassAuthShell,
-  useAfterFirstFrame,
   type AppTextFieldHandle,
 } from '../components/kit';
 import { useNotice } from '../components/notice';
@@ -53,8 +52,8 @@ export default function AuthEntryScreen() {
   const isMounted = useIsMounted();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
-  // Google, the reset card and the registration link join a frame after the sign-in form.
-  const showRest = useAfterFirstFrame();
+  // The whole screen is drawn in its first frame: parts added a frame later pushed the
+  // centred form up (a layout shift the user sees as a jump).
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -187,83 +186,77 @@ export default function AuthEntryScreen() {
               height={48}
               disabled={busy}
             />
-            {showRest ? (
-              <>
-                <View style={[styles.row, { marginVertical: h(14) }]}>
-                  <View style={[styles.line, { backgroundColor: LINE }]} />
-                  <Text style={{ color: WHITE_70, fontSize: sp(12), marginHorizontal: w(10) }}>
-                    or
-                  </Text>
-                  <View style={[styles.line, { backgroundColor: LINE }]} />
-                </View>
-                <AccountButton
-                  label={googleState.isLoading ? 'Google\u2026' : 'Continue with Google'}
-                  icon="login"
-                  variant="outlined"
-                  onPress={() => void _submitGoogle()}
-                  height={48}
-                  disabled={busy}
-                />
-                <ErrorLine
-                  text={googleState.error}
-                  bold={false}
-                  style={{ marginTop: h(10) }}
-                  testID="google-error"
-                />
-              </>
-            ) : null}
+            <>
+              <View style={[styles.row, { marginVertical: h(14) }]}>
+                <View style={[styles.line, { backgroundColor: LINE }]} />
+                <Text style={{ color: WHITE_70, fontSize: sp(12), marginHorizontal: w(10) }}>
+                  or
+                </Text>
+                <View style={[styles.line, { backgroundColor: LINE }]} />
+              </View>
+              <AccountButton
+                label={googleState.isLoading ? 'Google\u2026' : 'Continue with Google'}
+                icon="login"
+                variant="outlined"
+                onPress={() => void _submitGoogle()}
+                height={48}
+                disabled={busy}
+              />
+              <ErrorLine
+                text={googleState.error}
+                bold={false}
+                style={{ marginTop: h(10) }}
+                testID="google-error"
+              />
+            </>
           </GlassAuthCard>
 
-          {showRest ? (
-            <>
-              <View style={{ height: h(16) }} />
-              <GlassAuthCard>
-                <View style={styles.row}>
-                  <Icon source="lock-reset" size={w(20)} color={WHITE} />
-                  <Text style={[heading, { marginLeft: w(8) }]}>Forgot password</Text>
-                </View>
-                <Text style={hint}>
-                  We will send a reset link using the email you entered above.
-                </Text>
-                <ErrorLine
-                  text={forgotState.error}
-                  bold={false}
-                  style={{ marginTop: h(10) }}
-                  testID="reset-error"
-                />
-                <View style={{ height: h(14) }} />
-                <AccountButton
-                  label="Send reset link"
-                  variant="outlined"
-                  onPress={() => void _submitForgot()}
-                  height={46}
-                  spinnerSize={forgotState.isLoading ? 20 : null}
-                  disabled={busy || forgotState.isLoading}
-                />
-              </GlassAuthCard>
-
-              <View style={[styles.row, styles.footer, { marginTop: h(18) }]}>
-                <Text style={{ color: WHITE_70, fontSize: sp(13) }}>New here? </Text>
-                <Text
-                  accessibilityRole="button"
-                  onPress={() => navigation.push('/register')}
-                  style={{
-                    color: colors.primary,
-                    fontSize: sp(13),
-                    fontWeight: '700',
-                    textDecorationLine: 'underline',
-                  }}
-                >
-                  Create a new account
-                </Text>
+          <>
+            <View style={{ height: h(16) }} />
+            <GlassAuthCard>
+              <View style={styles.row}>
+                <Icon source="lock-reset" size={w(20)} color={WHITE} />
+                <Text style={[heading, { marginLeft: w(8) }]}>Forgot password</Text>
               </View>
-            </>
-          ) : null}
+              <Text style={hint}>We will send a reset link using the email you entered above.</Text>
+              <ErrorLine
+                text={forgotState.error}
+                bold={false}
+                style={{ marginTop: h(10) }}
+                testID="reset-error"
+              />
+              <View style={{ height: h(14) }} />
+              <AccountButton
+                label="Send reset link"
+                variant="outlined"
+                onPress={() => void _submitForgot()}
+                height={46}
+                spinnerSize={forgotState.isLoading ? 20 : null}
+                disabled={busy || forgotState.isLoading}
+              />
+            </GlassAuthCard>
+
+            <View style={[styles.row, styles.footer, { marginTop: h(18) }]}>
+              <Text style={{ color: WHITE_70, fontSize: sp(13) }}>New here? </Text>
+              <Text
+                accessibilityRole="button"
+                onPress={() => navigation.push('/register')}
+                style={{
+                  color: colors.primary,
+                  fontSize: sp(13),
+                  fontWeight: '700',
+                  textDecorationLine: 'underline',
+                }}
+              >
+                Create a new account
+              </Text>
+            </View>
+          </>
         </AuthFormColumn>
       </View>
       {busy ? (
         <View testID="busy-overlay" style={[StyleSheet.absoluteFill, styles.overlay]}>
-          <ActivityIndicator size={w(44)} color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size={w(44)} color={colors.primary} />
         </View>
       ) : null}
     </GlassAuthShell>

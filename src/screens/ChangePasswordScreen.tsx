@@ -6,7 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { useAppNavigation } from '../app/navigation';
+import { useBackAction } from '../app/backAction';
 import { AccountButton, ErrorLine, ScreenAppBar, useIsMounted } from '../components/account';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { ActionResultCard, TavrikScreenBackground } from '../components/kit';
@@ -77,7 +77,7 @@ function PasswordField({
 export default function ChangePasswordScreen() {
   const container = useAppContainer();
   const state = useStoreState(container.account.changePassword.store);
-  const navigation = useAppNavigation();
+  const goBack = useBackAction();
   const notice = useNotice();
   const isMounted = useIsMounted();
   const { w, h } = useScale();
@@ -116,10 +116,7 @@ export default function ChangePasswordScreen() {
 
   return (
     <View style={styles.fill}>
-      <ScreenAppBar
-        title="Change Password"
-        onBack={navigation.canGoBack() ? navigation.goBack : undefined}
-      />
+      <ScreenAppBar title="Change Password" onBack={goBack} />
       <TavrikScreenBackground>
         <RefreshableScrollView
           testID="change-password-list"

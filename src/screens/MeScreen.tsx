@@ -8,6 +8,7 @@ import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
+import { useBackAction } from '../app/backAction';
 import { useAppNavigation } from '../app/navigation';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { useRefreshAction } from '../components/refresh/useRefreshAction';
@@ -81,7 +82,7 @@ function PhotoButton({
           { width: circle, height: circle, backgroundColor: colors.primaryContainer },
         ]}
       >
-        <ActivityIndicator size={w(28)} color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size={w(28)} color={colors.primary} />
       </View>
     );
   } else if (url === null || failedUrl === url) {
@@ -182,6 +183,7 @@ export default function MeScreen() {
   const container = useAppContainer();
   const me = useMeData();
   const navigation = useAppNavigation();
+  const goBack = useBackAction();
   const notice = useNotice();
   const isMounted = useIsMounted();
   const { colors } = useAppTheme();
@@ -198,7 +200,7 @@ export default function MeScreen() {
   if (me.status === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
       </View>
     );
   } else if (me.status === 'error') {
@@ -253,11 +255,7 @@ export default function MeScreen() {
 
   return (
     <View style={styles.fill}>
-      <ScreenAppBar
-        title="Profile"
-        titleSize={18}
-        onBack={navigation.canGoBack() ? navigation.goBack : undefined}
-      />
+      <ScreenAppBar title="Profile" titleSize={18} onBack={goBack} />
       <TavrikScreenBackground>{body}</TavrikScreenBackground>
     </View>
   );

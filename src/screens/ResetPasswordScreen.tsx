@@ -71,9 +71,17 @@ export default function ResetPasswordScreen({ token }: ResetPasswordScreenProps)
             Reset password
           </Text>
           {token === null ? (
-            <Text style={{ color: colors.error, fontSize: sp(13), marginBottom: h(8) }}>
-              No token found. Please go back.
-            </Text>
+            <>
+              <Text style={{ color: colors.error, fontSize: sp(13), marginBottom: h(8) }}>
+                No token found. Please go back.
+              </Text>
+              <AccountButton
+                label="Go to sign in"
+                variant="outlined"
+                height={44}
+                onPress={() => navigation.resetTo('/login')}
+              />
+            </>
           ) : null}
           <View style={{ height: h(8) }} />
           <AppTextField

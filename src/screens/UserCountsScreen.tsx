@@ -7,7 +7,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { useAppNavigation } from '../app/navigation';
+import { useBackAction } from '../app/backAction';
 import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
 import { useTopInset } from '../components/account';
 import { ActionResultCard, TavrikScreenBackground, useIsMounted } from '../components/kit';
@@ -19,7 +19,7 @@ import { buttonRadius, useAppTheme } from '../theme/theme';
 
 export default function UserCountsScreen() {
   const container = useAppContainer();
-  const navigation = useAppNavigation();
+  const goBack = useBackAction();
   const notice = useNotice();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
@@ -49,9 +49,7 @@ export default function UserCountsScreen() {
         statusBarHeight={topInset}
         style={{ backgroundColor: colors.surface }}
       >
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={navigation.goBack} color={colors.onSurface} />
-        ) : null}
+        <Appbar.BackAction onPress={goBack} color={colors.onSurface} />
         <Appbar.Content title="User Counts" color={colors.onSurface} />
       </Appbar.Header>
       <TavrikScreenBackground>

@@ -4,7 +4,7 @@ import { ApiException } from '../api/ApiException';
 import { jsonResponse, type FakeResponse } from '../platform/http.fake';
 import { setDebugSink } from '../utils/logger';
 import { toAsyncValue } from './asyncValue';
-import { dashboardUserIdQuery, meDataQuery, myRaamCountsQuery } from './cells';
+import { dashboardUserIdQuery, meDataQuery, myRaamCountsQuery, parseMyRaamCounts } from './cells';
 import { sessionToken, type SignIn } from './session';
 import { createTestContainer, type TestContainer } from './testing';
 
@@ -179,15 +179,14 @@ describe('myRaamCountsProvider', () => {
     expect(t.http.requests).toHaveLength(0);
   });
 
-  it('reads and parses the user’s counts', async () => {
-    t.http.on(
-      { url: '/tavrik/counts/user/7' },
-      jsonResponse({ data: { total: '12', today: 3.9 } }),
-    );
-    expect(await qc().fetchQuery(myRaamCountsQuery(t.container, as('tok'), 7))).toEqual({
-      total: 12,
-      today: 3,
-    });
+  it('reads the user’s counts, holds the reply as it came and parses it for watchers', async () => {
+    const reply = { data: { total: '12', today: 3.9 } };
+    t.http.on({ url: '/tavrik/counts/user/7' }, jsonResponse(reply));
+    const query = myRaamCountsQuery(t.container, as('tok'), 7);
+    expect(await qc().fetchQuery(query)).toEqual(reply);
+    const observer = new QueryObserver(qc(), query);
+    expect(observer.getCurrentResult().data).toEqual({ total: 12, today: 3 });
+    expect(parseMyRaamCounts(null)).toBeNull();
     expect(paths()).toEqual(['GET /tavrik/counts/user/7']);
   });
 });

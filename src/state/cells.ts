@@ -68,22 +68,33 @@ export function dashboardUserIdQuery(ctx: CellContext, signIn: SignIn | null) {
   });
 }
 
-/** The user's own counts, parsed; none without a user id (no request then). */
+/** The own counts' reply as the cell shows it; none stays none. */
+export function parseMyRaamCounts(raw: JsonValue): OverallCountsNumbers | null {
+  return raw === null ? null : parseOverallCountsNumbers(raw);
+}
+
+/**
+ * The user's own counts; none without a user id (no request then). The cell holds the
+ * server's reply as it came (plain JSON, which is what the device keeps between starts)
+ * and parses it for its watchers.
+ */
 export function myRaamCountsQuery(ctx: CellContext, signIn: SignIn | null, userId: UserId) {
   return queryOptions({
     queryKey: keys.myRaamCountsProvider(generationOf(signIn), userId),
-    queryFn: async (): Promise<OverallCountsNumbers | null> => {
+    queryFn: async (): Promise<JsonValue> => {
       if (signIn === null || userId === null) return null;
-      return parseOverallCountsNumbers(await ctx.services.raamApi.userCounts(userId));
+      return ctx.services.raamApi.userCounts(userId);
     },
+    select: parseMyRaamCounts,
   });
 }
 
+/** The home banners: the reply held as it came, parsed for the watchers. */
 export function homeBannersQuery(ctx: CellContext) {
   return queryOptions({
     queryKey: keys.homeBannersProvider(),
-    queryFn: async () =>
-      parseLeaderboardDashboardBanners(await ctx.services.raamApi.leaderboardDashboard()),
+    queryFn: (): Promise<JsonValue> => ctx.services.raamApi.leaderboardDashboard(),
+    select: parseLeaderboardDashboardBanners,
   });
 }
 

@@ -15,6 +15,7 @@ import { createConnectivityStore, isOnlineCell } from './connectivityStore';
 import type { ControllerContainer } from './controllerContainer';
 import { cellPrefix, type CellName } from './keys';
 import { createPracticeControllers, type PracticeControllers } from './practice';
+import { startLastValues, type LastValues } from './lastValues';
 import { createQueryClient, DEFAULT_RETRY_POLICY, type RetryPolicy } from './queryClient';
 import { AuthSessionController } from './session';
 
@@ -31,6 +32,8 @@ export interface AppContainerOptions {
 export interface AppContainer extends ControllerContainer {
   readonly account: AccountControllers;
   readonly practice: PracticeControllers;
+  /** The last known values kept on the device per user. */
+  readonly lastValues: LastValues;
   /** Stops the listeners and empties the query cache (tests). */
   dispose(): void;
 }
@@ -66,12 +69,15 @@ export function createAppContainer(options: AppContainerOptions): AppContainer {
     meData: () => queryClient.fetchQuery(meDataQuery(base, session.signIn)),
     dashboardUserId: () => queryClient.fetchQuery(dashboardUserIdQuery(base, session.signIn)),
   };
+  const lastValues = startLastValues(base);
   return {
     ...base,
     account: createAccountControllers(base),
     practice: createPracticeControllers(base),
+    lastValues,
     dispose: () => {
       stop();
+      lastValues.stop();
       queryClient.clear();
     },
   };

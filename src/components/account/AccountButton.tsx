@@ -72,7 +72,11 @@ export function AccountButton({
     >
       <View style={styles.row}>
         {spinnerSize !== null ? (
-          <ActivityIndicator size={w(spinnerSize)} color={spinnerColor} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size={w(spinnerSize)}
+            color={spinnerColor}
+          />
         ) : (
           <>
             {icon ? (

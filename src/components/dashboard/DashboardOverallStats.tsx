@@ -75,7 +75,7 @@ function StatTileSkeleton() {
         },
       ]}
     >
-      <ActivityIndicator size={w(22)} color={colors.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size={w(22)} color={colors.primary} />
     </View>
   );
 }

@@ -54,7 +54,7 @@ describe('WriteRamBottomBar', () => {
           ? screen.getByText(WRITE_BAR_TEXT)
           : part === 'the badge'
             ? screen.getByTestId('write-bar-badge')
-            : screen.getByText('Open');
+            : screen.getByText('Open', { includeHiddenElements: true }); // a visual duplicate, hidden from assistive tech;
       await fireEvent.press(target);
       expect(onPress).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('button', { name: WRITE_BAR_TEXT })).toBeOnTheScreen();

@@ -59,7 +59,7 @@ export function ProfileAvatar({ url, size }: AvatarProps) {
         />
       ) : (
         <View style={[circle, styles.center]} testID="avatar-loading">
-          <ActivityIndicator size={w(20)} color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size={w(20)} color={colors.primary} />
         </View>
       )}
       {pending ? (

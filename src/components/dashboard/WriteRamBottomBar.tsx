@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,11 @@ import { useScale, withOpacity } from '../../theme';
 import { useAppTheme } from '../../theme/theme';
 
 export const WRITE_BAR_TEXT = 'Write Tavrik — tap to open';
+/**
+ * The bar's accessible name. In the browser it also holds the pill's visible "Open": voice
+ * control there names a button by the words on it, so those words must be in its name.
+ */
+const WRITE_BAR_NAME = Platform.OS === 'web' ? `${WRITE_BAR_TEXT}, Open` : WRITE_BAR_TEXT;
 
 /** The bar fixed under the dashboard that opens the writing screen; the whole bar is one target. */
 export function WriteRamBottomBar({ onPress }: { onPress: () => void }) {
@@ -32,7 +37,7 @@ export function WriteRamBottomBar({ onPress }: { onPress: () => void }) {
     >
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityLabel={WRITE_BAR_TEXT}
+        accessibilityLabel={WRITE_BAR_NAME}
         onPress={onPress}
         style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius }}
         borderless
@@ -65,6 +70,8 @@ export function WriteRamBottomBar({ onPress }: { onPress: () => void }) {
             ]}
           >
             {WRITE_BAR_TEXT}
+            {/* Keeps the label and the pill two words apart in the button's text. */}
+            {' '}
           </Text>
           <View
             style={{

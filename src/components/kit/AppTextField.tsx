@@ -115,7 +115,8 @@ export function AppTextField({
         }}
         left={
           leadingIcon ? (
-            <TextInput.Icon icon={leadingIcon} color={WHITE_70} size={w(20)} />
+            // Decoration: no stop of the keyboard's tab order, and nothing for a screen reader.
+            <TextInput.Icon icon={leadingIcon} color={WHITE_70} size={w(20)} disabled aria-hidden />
           ) : undefined
         }
         right={

@@ -2,7 +2,7 @@
  * Pure mappings from the form field's options to React Native's text input props:
  * keyboard kinds and platform autofill hints.
  */
-import type { TextInputProps } from 'react-native';
+import { Platform, type TextInputProps } from 'react-native';
 
 export type KeyboardKind = 'email' | 'phone' | 'number';
 
@@ -32,7 +32,8 @@ const AUTOFILL: Record<
   [NonNullable<TextInputProps['autoComplete']>, NonNullable<TextInputProps['textContentType']>]
 > = {
   email: ['email', 'emailAddress'],
-  password: ['password', 'password'],
+  // The browser's token for a stored password is "current-password" ("password" is not one).
+  password: [Platform.OS === 'web' ? 'current-password' : 'password', 'password'],
   newPassword: ['new-password', 'newPassword'],
   name: ['name', 'name'],
   telephoneNumber: ['tel', 'telephoneNumber'],

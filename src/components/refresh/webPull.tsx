@@ -128,7 +128,7 @@ export function WebPullFrame({ atTop, refreshing, onRefresh, children }: FramePr
               },
             ]}
           >
-            <ActivityIndicator size={w(20)} color={colors.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size={w(20)} color={colors.primary} />
           </View>
         </View>
       ) : null}

@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useBackAction } from '@/app/backAction';
 import { useTopInset } from '@/components/account';
 import { TavrikScreenBackground } from '@/components/kit';
 import { RefreshableScrollView } from '@/components/refresh/RefreshableScrollView';
@@ -19,7 +19,7 @@ export { ONLY_ONE_ENTRY } from './LeaderboardView';
 
 export default function LeaderboardScreen() {
   const s = useStyles();
-  const nav = useAppNavigation();
+  const goBack = useBackAction();
   const container = useAppContainer();
   const value = useLeaderboard();
   // The offline banner above the screen keeps clear of the top inset by itself.
@@ -33,7 +33,7 @@ export default function LeaderboardScreen() {
   if (value.status === 'loading') {
     body = (
       <View style={[s.fill, s.center]}>
-        <ActivityIndicator color={s.accent.color} />
+        <ActivityIndicator accessibilityLabel="Loading" color={s.accent.color} />
       </View>
     );
   } else if (value.status === 'error') {
@@ -58,13 +58,7 @@ export default function LeaderboardScreen() {
   return (
     <TavrikScreenBackground>
       <Appbar.Header elevated={false} statusBarHeight={topInset} style={s.appBar}>
-        {nav.canGoBack() ? (
-          <Appbar.BackAction
-            color={s.onBar.color}
-            accessibilityLabel="Back"
-            onPress={() => nav.goBack()}
-          />
-        ) : null}
+        <Appbar.BackAction color={s.onBar.color} accessibilityLabel="Back" onPress={goBack} />
         <Appbar.Content title="Leaderboard" color={s.onBar.color} titleStyle={s.title} />
       </Appbar.Header>
       {body}

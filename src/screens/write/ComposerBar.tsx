@@ -133,7 +133,12 @@ export function ComposerBar({
           style={[s.send, isLoading ? s.sendBusy : s.raised]}
         >
           {isLoading ? (
-            <ActivityIndicator testID="send-spinner" size="small" color={s.onSend.color} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              testID="send-spinner"
+              size="small"
+              color={s.onSend.color}
+            />
           ) : (
             <Icon source="send" size={s.sendIcon.width} color={s.onSend.color} />
           )}
@@ -172,7 +177,8 @@ const useStyles = makeThemedStyles(({ colors, type, scale: { w, h, sp } }) => {
       position: 'absolute',
       fontFamily: 'monospace',
       fontSize: sp(15),
-      color: withOpacity(colors.onSurface, 0.5),
+      // 0.7 keeps the hint at a 4.5:1 contrast on the field's surface.
+      color: withOpacity(colors.onSurface, 0.7),
       lineHeight: sp(16) * 1.4,
       left: w(14),
     },

@@ -44,7 +44,7 @@ function HeaderBody({ counts, onRetry }: CountsHeaderProps) {
   if (counts.status === 'loading') {
     return (
       <View style={s.row}>
-        <ActivityIndicator size="small" color={s.primary.color} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={s.primary.color} />
         <Text style={[s.message, s.muted]}>Loading your counts…</Text>
       </View>
     );

@@ -8,7 +8,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useBackAction } from '@/app/backAction';
 import { useTopInset } from '@/components/account';
 import { useComposerController } from '@/components/composer';
 import { TavrikScreenBackground, useIsMounted } from '@/components/kit';
@@ -30,7 +30,7 @@ import { InlineErrorBanner } from './InlineErrorBanner';
 
 export default function RaamWriteScreen() {
   const container = useAppContainer();
-  const navigation = useAppNavigation();
+  const goBack = useBackAction();
   const notice = useNotice();
   const s = useStyles();
   const topInset = useTopInset();
@@ -77,9 +77,7 @@ export default function RaamWriteScreen() {
         statusBarHeight={topInset}
         style={s.appBar}
       >
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={navigation.goBack} color={s.title.color} />
-        ) : null}
+        <Appbar.BackAction onPress={goBack} color={s.title.color} />
         <Appbar.Content title="Write Tavrik" color={s.title.color} titleStyle={s.title} />
       </Appbar.Header>
       <TavrikScreenBackground>

@@ -104,7 +104,7 @@ export function HistoryFace({ journal, refreshing, onRefresh, onRetry }: History
   if (journal.status === 'loading') {
     return pullable(
       <View style={s.loading}>
-        <ActivityIndicator color={s.accent.color} />
+        <ActivityIndicator accessibilityLabel="Loading" color={s.accent.color} />
       </View>,
     );
   }

@@ -3,7 +3,7 @@ import type { OverallCountsNumbers } from '../../utils/counts';
 import { trimTrailingCommaForSubmit } from '../../utils/entryText';
 import { errorTextForm } from '../../utils/errors';
 import { Validators } from '../../utils/validators';
-import { dashboardUserIdQuery, myRaamCountsQuery } from '../cells';
+import { dashboardUserIdQuery, myRaamCountsQuery, parseMyRaamCounts } from '../cells';
 import type { AppContainer } from '../container';
 import { OFFLINE_NOTICE, type ScreenCallbacks } from '../screenCallbacks';
 import { fetchRaamWriteLocalEntries, journalFor } from './journal';
@@ -81,7 +81,9 @@ export async function fetchMyRaamCounts(
 ): Promise<OverallCountsNumbers | null> {
   const signIn = container.signIn();
   const userId = await container.queryClient.fetchQuery(dashboardUserIdQuery(container, signIn));
-  return container.queryClient.fetchQuery(myRaamCountsQuery(container, signIn, userId));
+  return parseMyRaamCounts(
+    await container.queryClient.fetchQuery(myRaamCountsQuery(container, signIn, userId)),
+  );
 }
 
 /**

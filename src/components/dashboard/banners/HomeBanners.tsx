@@ -147,7 +147,7 @@ export function HomeBannersAsync({ value }: { value: AsyncValue<readonly Leaderb
           },
         ]}
       >
-        <ActivityIndicator size={w(26)} color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size={w(26)} color={colors.primary} />
       </View>
     );
   }

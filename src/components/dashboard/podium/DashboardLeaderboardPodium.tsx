@@ -64,7 +64,6 @@ export function DashboardLeaderboardPodium({ value, onPress }: Props) {
       <TouchableRipple
         testID="podium-card"
         accessibilityRole="button"
-        accessibilityLabel="Leaderboard"
         onPress={onPress}
         borderless
         style={{ borderRadius: radius }}
