@@ -13,12 +13,12 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { FakeBoxStore } from '../src/platform/boxStore.fake';
-import { JOURNAL_BOX, RaamWriteBoxStore, encodeJournal } from '../src/storage/RaamWriteBoxStore';
-import { RaamWriteLocalEntry } from '../src/storage/RaamWriteLocalEntry';
-import { fetchRaamWriteLocalEntries, journalFor } from '../src/state/practice';
-import { createTestContainer } from '../src/state/testing';
-import { setDebugSink } from '../src/utils/logger';
+import { FakeBoxStore } from '@/platform/boxStore.fake';
+import { JOURNAL_BOX, RaamWriteBoxStore, encodeJournal } from '@/storage/RaamWriteBoxStore';
+import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
+import { fetchRaamWriteLocalEntries, journalFor } from '@/state/practice';
+import { createTestContainer } from '@/state/testing';
+import { setDebugSink } from '@/utils/logger';
 import { report } from './lib/report';
 
 const RUNS = 15;

@@ -11,7 +11,7 @@ import {
   BlockPasteTextInputFormatter,
   normalizeEditingValue,
   type TextEditingValue,
-} from '../src/utils/editingValue';
+} from '@/utils/editingValue';
 
 const TEXT_LENGTH = 2000;
 const BUDGET_MICROS = 50;

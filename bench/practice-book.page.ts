@@ -2,8 +2,8 @@
  * The browser side of bench/practice-book.ts: builds the book with the app's own code and
  * watches the page's thread meanwhile (long tasks, and how late a 10 ms timer fires).
  */
-import { buildPracticeBook } from '../src/book/buildPracticeBook';
-import { bookPageCount, planBook } from '../src/utils/bookPlan';
+import { buildPracticeBook } from '@/book/buildPracticeBook';
+import { bookPageCount, planBook } from '@/utils/bookPlan';
 import { bookEntries } from './practice-book.entries';
 
 async function buildBook() {

@@ -15,8 +15,8 @@ import { performance } from 'node:perf_hooks';
 
 import { build } from 'esbuild';
 
-import { buildPracticeBook } from '../src/book/buildPracticeBook';
-import { planBook } from '../src/utils/bookPlan';
+import { buildPracticeBook } from '@/book/buildPracticeBook';
+import { planBook } from '@/utils/bookPlan';
 import { CONTEXT_OPTIONS, launchChromium } from './lib/browser';
 import { report, type Figure } from './lib/report';
 import { bookEntries, RAMS } from './practice-book.entries';

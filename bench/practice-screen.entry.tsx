@@ -13,15 +13,15 @@ import { AppRegistry } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NoticeProvider } from '../src/components/notice';
-import { jsonResponse } from '../src/platform/http.fake';
-import LeaderboardScreen from '../src/screens/leaderboard/LeaderboardScreen';
-import PracticeScreen from '../src/screens/practice/PracticeScreen';
-import { AppContainerProvider } from '../src/state/react';
-import { createTestContainer } from '../src/state/testing';
-import { navigationTheme, tavrikPaperTheme } from '../src/theme/theme';
-import { addDays } from '../src/utils/practiceDays';
-import { setDebugSink } from '../src/utils/logger';
+import { NoticeProvider } from '@/components/notice';
+import { jsonResponse } from '@/platform/http.fake';
+import LeaderboardScreen from '@/screens/leaderboard/LeaderboardScreen';
+import PracticeScreen from '@/screens/practice/PracticeScreen';
+import { AppContainerProvider } from '@/state/hooks';
+import { createTestContainer } from '@/state/testing';
+import { navigationTheme, tavrikPaperTheme } from '@/theme/theme';
+import { addDays } from '@/utils/practiceDays';
+import { setDebugSink } from '@/utils/logger';
 
 const TIMEOUT_MS = 30_000;
 const TODAY = '2030-01-15';

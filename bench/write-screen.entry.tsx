@@ -12,14 +12,14 @@ import { AppRegistry } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NoticeProvider } from '../src/components/notice';
-import { jsonResponse } from '../src/platform/http.fake';
-import RaamWriteScreen from '../src/screens/write/RaamWriteScreen';
-import { AppContainerProvider } from '../src/state/react';
-import { createTestContainer } from '../src/state/testing';
-import { JOURNAL_BOX } from '../src/storage/RaamWriteBoxStore';
-import { navigationTheme, tavrikPaperTheme } from '../src/theme/theme';
-import { setDebugSink } from '../src/utils/logger';
+import { NoticeProvider } from '@/components/notice';
+import { jsonResponse } from '@/platform/http.fake';
+import RaamWriteScreen from '@/screens/write/RaamWriteScreen';
+import { AppContainerProvider } from '@/state/hooks';
+import { createTestContainer } from '@/state/testing';
+import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
+import { navigationTheme, tavrikPaperTheme } from '@/theme/theme';
+import { setDebugSink } from '@/utils/logger';
 
 /** The newest entry's text: longer than any other, so its tile is told apart by its text. */
 export const LAST_TEXT = Array.from({ length: 9 }, () => 'Ram').join(', ');

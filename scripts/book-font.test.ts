@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BOOK_FONT_BASE64, BOOK_FONT_RANGES } from '../src/book/bookFont.generated';
-import { drawableText, REPLACEMENT_MARK } from '../src/utils/bookText';
+import { BOOK_FONT_BASE64, BOOK_FONT_RANGES } from '@/book/bookFont.generated';
+import { drawableText, REPLACEMENT_MARK } from '@/utils/bookText';
 
 const root = path.join(__dirname, '..');
 

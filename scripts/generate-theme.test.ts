@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import * as colorLib from '@material/material-color-utilities';
 
-import { darkColorRoles } from '../src/theme/colors.generated';
+import { darkColorRoles } from '@/theme/colors.generated';
 import { argbToHex, generateDarkColors, generateThemeSource } from './generate-theme.mjs';
 
 describe('generated theme colours', () => {

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { MATERIAL_COMMUNITY_GLYPHS } from '../src/components/icons/glyphs.generated';
+import { MATERIAL_COMMUNITY_GLYPHS } from '@/components/icons/glyphs.generated';
 import { usedGlyphs } from './lib/iconNames.mjs';
 
 const root = path.join(__dirname, '..');

@@ -7,7 +7,7 @@ import { createRealPlatform } from './platform/createPlatform';
 import { AppServices } from './services/AppServices';
 import { createAppContainer, type AppContainer } from './state/container';
 import { DEFAULT_RETRY_POLICY, type RetryPolicy } from './state/queryClient';
-import { AppContainerProvider } from './state/react';
+import { AppContainerProvider } from '@/state/hooks';
 import { errorTextForm } from './utils/errors';
 
 /** The shipped retry schedule, with the waits a test build shortens. */

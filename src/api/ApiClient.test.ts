@@ -1,9 +1,9 @@
-import { FakeHttp, jsonResponse } from '../platform/http.fake';
+import { FakeHttp, jsonResponse } from '@/platform/http.fake';
 import { ApiClient, encodeFormComponent, uploadFileName } from './ApiClient';
 import { ApiException } from './ApiException';
 import { ResponseDecodeError } from './charset';
-import { isProgrammingError } from '../utils/errors';
-import { NetworkError, RequestTimeoutError } from '../platform/http';
+import { isProgrammingError } from '@/utils/errors';
+import { NetworkError, RequestTimeoutError } from '@/platform/http';
 
 const BASE = 'https://api.test';
 

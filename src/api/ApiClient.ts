@@ -1,6 +1,6 @@
-import { RequestTimeoutError, type HttpFetch, type HttpRequestInit } from '../platform/http';
-import type { JsonObject, JsonValue } from '../utils/json';
-import { parseJsonKeepingKeyOrder } from '../utils/orderedJson';
+import { RequestTimeoutError, type HttpFetch, type HttpRequestInit } from '@/platform/http';
+import type { JsonObject, JsonValue } from '@/utils/json';
+import { parseJsonKeepingKeyOrder } from '@/utils/orderedJson';
 import { ApiException } from './ApiException';
 import { charsetForContentType, decodeBytes, decodeUtf8 } from './charset';
 

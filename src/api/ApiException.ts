@@ -1,5 +1,5 @@
-import type { JsonValue } from '../utils/json';
-import { textForm } from '../utils/textForm';
+import type { JsonValue } from '@/utils/json';
+import { textForm } from '@/utils/textForm';
 
 /**
  * A backend reply with a status outside 200–299 (or a refused sign-in reply

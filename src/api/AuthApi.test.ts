@@ -1,5 +1,5 @@
-import { FakeHttp, jsonResponse } from '../platform/http.fake';
-import { StateError } from '../utils/errors';
+import { FakeHttp, jsonResponse } from '@/platform/http.fake';
+import { StateError } from '@/utils/errors';
 import { ApiClient } from './ApiClient';
 import { AccountNotActiveException, ApiException } from './ApiException';
 import { AuthApi, extractTokenFromLoginResponse } from './AuthApi';

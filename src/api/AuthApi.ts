@@ -1,6 +1,6 @@
-import { StateError } from '../utils/errors';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
-import { textForm } from '../utils/textForm';
+import { StateError } from '@/utils/errors';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
+import { textForm } from '@/utils/textForm';
 import { ApiClient, type UploadFile } from './ApiClient';
 import { AccountNotActiveException, ApiException } from './ApiException';
 import {

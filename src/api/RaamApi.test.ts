@@ -1,4 +1,4 @@
-import { FakeHttp, jsonResponse } from '../platform/http.fake';
+import { FakeHttp, jsonResponse } from '@/platform/http.fake';
 import { ApiClient } from './ApiClient';
 import { RaamApi } from './RaamApi';
 import { TavrikWriteRequest } from './requests';

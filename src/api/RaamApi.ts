@@ -1,4 +1,4 @@
-import type { JsonValue } from '../utils/json';
+import type { JsonValue } from '@/utils/json';
 import type { ApiClient } from './ApiClient';
 import type { TavrikWriteRequest } from './requests';
 

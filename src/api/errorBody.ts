@@ -3,7 +3,7 @@
  * see, the user id the body names, and whether it says the account is not yet
  * verified. All pure; none throws.
  */
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject } from '@/utils/json';
 import { userIdFromJsonValue } from './ids';
 
 const MESSAGE_KEYS = ['detail', 'message', 'error', 'msg'] as const;

@@ -2,7 +2,7 @@
  * Request records of the account and practice endpoints. Each `toJson()`
  * keeps its keys in the order the backend documents them.
  */
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject } from '@/utils/json';
 import { userIdFromJsonValue } from './ids';
 
 export class LoginRequest {

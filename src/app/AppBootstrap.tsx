@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { useSessionCell } from '../state/react';
+import { useSessionCell } from '@/state/hooks';
 import { AuthEntryScreen, HomeScreen } from './lazyScreens';
 import { SplashScreen } from './SplashScreen';
 

@@ -8,12 +8,12 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
-import { AppUpdateNotice } from '../components/AppUpdateNotice';
-import { NoticeProvider } from '../components/notice';
-import { OfflineBanner } from '../components/OfflineBanner';
-import { useAppContainer, useIsOnline } from '../state/hooks';
-import { frameBackground } from '../theme/palette';
-import { navigationTheme, tavrikPaperTheme } from '../theme/theme';
+import { AppUpdateNotice } from '@/components/AppUpdateNotice';
+import { NoticeProvider } from '@/components/notice';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { useAppContainer, useIsOnline } from '@/state/hooks';
+import { frameBackground } from '@/theme/palette';
+import { navigationTheme, tavrikPaperTheme } from '@/theme/theme';
 import { preloadScreens } from './lazyScreens';
 import { RootStack } from './RootStack';
 import { linking } from './routes';

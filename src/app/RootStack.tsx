@@ -6,9 +6,9 @@ import React, { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { RouteBoundary } from '../components/RenderFaultBoundary';
-import { CenteredSpinner, RequireAuth } from '../components/RequireAuth';
-import { resetRouteToken, verifyRouteUserId } from '../state/account/routeArgs';
+import { RouteBoundary } from '@/components/RenderFaultBoundary';
+import { CenteredSpinner, RequireAuth } from '@/components/RequireAuth';
+import { resetRouteToken, verifyRouteUserId } from '@/state/account/routeArgs';
 import { AppBootstrap } from './AppBootstrap';
 import { useAppNavigation } from './navigation';
 import * as Screens from './lazyScreens';

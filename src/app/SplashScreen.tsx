@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useScale } from '../theme/scale';
+import { useScale } from '@/theme/scale';
 
 const logo = require('../../assets/images/ram_logo.png');
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useAppContainer } from '../state/react';
+import { useAppContainer } from '@/state/hooks';
 import type { AppNavigation } from './navigation';
 import { useAppNavigation } from './navigation';
 

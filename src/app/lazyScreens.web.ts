@@ -9,20 +9,20 @@ import { retryingLoader } from './retryingLoader';
  * screen loads on demand: the web export splits each into a file of its own. (A device
  * bundle holds every screen anyway; lazyScreens.ts is its eager twin, and the one Jest uses.)
  */
-export { default as AuthEntryScreen } from '../screens/AuthEntryScreen';
-export { default as HomeScreen } from '../screens/HomeScreen';
+export { default as AuthEntryScreen } from '@/screens/AuthEntryScreen';
+export { default as HomeScreen } from '@/screens/HomeScreen';
 
 const loaders = {
-  RegisterScreen: retryingLoader(() => import('../screens/RegisterScreen')),
-  VerifyAccountScreen: retryingLoader(() => import('../screens/VerifyAccountScreen')),
-  MeScreen: retryingLoader(() => import('../screens/MeScreen')),
-  ChangePasswordScreen: retryingLoader(() => import('../screens/ChangePasswordScreen')),
-  RaamWriteScreen: retryingLoader(() => import('../screens/write/RaamWriteScreen')),
-  UserCountsScreen: retryingLoader(() => import('../screens/UserCountsScreen')),
-  LeaderboardScreen: retryingLoader(() => import('../screens/leaderboard/LeaderboardScreen')),
-  ResetPasswordScreen: retryingLoader(() => import('../screens/ResetPasswordScreen')),
-  PracticeScreen: retryingLoader(() => import('../screens/practice/PracticeScreen')),
-  PracticeBookScreen: retryingLoader(() => import('../screens/PracticeBookScreen')),
+  RegisterScreen: retryingLoader(() => import('@/screens/RegisterScreen')),
+  VerifyAccountScreen: retryingLoader(() => import('@/screens/VerifyAccountScreen')),
+  MeScreen: retryingLoader(() => import('@/screens/MeScreen')),
+  ChangePasswordScreen: retryingLoader(() => import('@/screens/ChangePasswordScreen')),
+  RaamWriteScreen: retryingLoader(() => import('@/screens/write/RaamWriteScreen')),
+  UserCountsScreen: retryingLoader(() => import('@/screens/UserCountsScreen')),
+  LeaderboardScreen: retryingLoader(() => import('@/screens/leaderboard/LeaderboardScreen')),
+  ResetPasswordScreen: retryingLoader(() => import('@/screens/ResetPasswordScreen')),
+  PracticeScreen: retryingLoader(() => import('@/screens/practice/PracticeScreen')),
+  PracticeBookScreen: retryingLoader(() => import('@/screens/PracticeBookScreen')),
 } as const;
 
 export const RegisterScreen = lazy(loaders.RegisterScreen);

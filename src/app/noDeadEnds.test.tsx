@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { jsonResponse } from '../platform/http.fake';
-import { createTestContainer, type TestContainer } from '../state/testing';
+import { jsonResponse } from '@/platform/http.fake';
+import { createTestContainer, type TestContainer } from '@/state/testing';
 import { renderApp } from './testing';
 
 let t: TestContainer;

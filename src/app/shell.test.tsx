@@ -3,8 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { jsonResponse } from '../platform/http.fake';
-import { createTestContainer, type TestContainer } from '../state/testing';
+import { jsonResponse } from '@/platform/http.fake';
+import { createTestContainer, type TestContainer } from '@/state/testing';
 import { useAppNavigation } from './navigation';
 import { linking, pathWithoutParams } from './routes';
 import { renderApp, renderScreen } from './testing';

@@ -11,10 +11,10 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { NoticeProvider } from '../components/notice';
-import { AppContainerProvider } from '../state/react';
-import type { TestContainer } from '../state/testing';
-import { navigationTheme, tavrikPaperTheme } from '../theme/theme';
+import { NoticeProvider } from '@/components/notice';
+import { AppContainerProvider } from '@/state/hooks';
+import type { TestContainer } from '@/state/testing';
+import { navigationTheme, tavrikPaperTheme } from '@/theme/theme';
 import { AppFrame } from './NivodaApp';
 import { RootStack } from './RootStack';
 import { ROUTE_NAMES, VERIFY_PAGE_ROUTE, type RootStackParamList } from './routes';

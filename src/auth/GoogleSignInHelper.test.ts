@@ -1,7 +1,7 @@
-import { FakeGoogleSignIn } from '../platform/googleSignIn.fake';
-import type { GoogleAccount } from '../platform/googleSignIn';
-import { GoogleSignInError } from '../platform/googleSignInError';
-import { setDebugSink } from '../utils/logger';
+import { FakeGoogleSignIn } from '@/platform/googleSignIn.fake';
+import type { GoogleAccount } from '@/platform/googleSignIn';
+import { GoogleSignInError } from '@/platform/googleSignInError';
+import { setDebugSink } from '@/utils/logger';
 import { GoogleSignInHelper } from './GoogleSignInHelper';
 
 const ACCOUNT: GoogleAccount = { id: 'g-1', email: 'a@b.co', displayName: 'Asha' };

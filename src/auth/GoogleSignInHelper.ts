@@ -1,9 +1,9 @@
-import { ApiConfig } from '../config';
-import type { GoogleAccount, GoogleSignInService } from '../platform/googleSignIn';
-import { errorTextForm } from '../utils/errors';
-import { jwtSubClaim } from '../utils/jwt';
-import { debugLog } from '../utils/logger';
-import { trimText } from '../utils/trim';
+import { ApiConfig } from '@/config';
+import type { GoogleAccount, GoogleSignInService } from '@/platform/googleSignIn';
+import { errorTextForm } from '@/utils/errors';
+import { jwtSubClaim } from '@/utils/jwt';
+import { debugLog } from '@/utils/logger';
+import { trimText } from '@/utils/trim';
 
 const TAG = '[GoogleSignInHelper]';
 

@@ -1,8 +1,8 @@
 import fontkit from '@pdf-lib/fontkit';
 import { decodePDFRawStream, PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
 
-import { bookPageCount, planBook, type BookPlan } from '../utils/bookPlan';
-import { REPLACEMENT_MARK } from '../utils/bookText';
+import { bookPageCount, planBook, type BookPlan } from '@/utils/bookPlan';
+import { REPLACEMENT_MARK } from '@/utils/bookText';
 import { BOOK_FONT_BASE64 } from './bookFont.generated';
 import { BookCancelledError, buildPracticeBook, coverLines } from './buildPracticeBook';
 

@@ -43,10 +43,10 @@ import {
   type BookPage,
   type BookPlan,
   type BookScript,
-} from '../utils/bookPlan';
-import { drawableText } from '../utils/bookText';
-import { formatCount } from '../utils/counts';
-import { formatBookDate } from '../utils/localDate';
+} from '@/utils/bookPlan';
+import { drawableText } from '@/utils/bookText';
+import { formatCount } from '@/utils/counts';
+import { formatBookDate } from '@/utils/localDate';
 import { BOOK_FONT_BASE64, BOOK_FONT_RANGES } from './bookFont.generated';
 
 /** A4 portrait, in points. */

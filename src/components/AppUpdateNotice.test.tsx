@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderScreen } from '../app/testing';
-import { FakeAppUpdates } from '../platform/appUpdates.fake';
-import { createTestContainer, type TestContainer } from '../state/testing';
+import { renderScreen } from '@/app/testing';
+import { FakeAppUpdates } from '@/platform/appUpdates.fake';
+import { createTestContainer, type TestContainer } from '@/state/testing';
 import { UPDATE_NOTICE_TEXT } from './AppUpdateNotice';
 
 let t: TestContainer;

@@ -8,9 +8,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppUpdates } from '../platform/appUpdates';
-import { useScale } from '../theme/scale';
-import { useAppTheme } from '../theme/theme';
+import type { AppUpdates } from '@/platform/appUpdates';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 
 const noSubscription = () => () => undefined;
 

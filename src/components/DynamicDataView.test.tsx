@@ -2,8 +2,8 @@ import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { tavrikPaperTheme } from '../theme/theme';
-import { prettyKey, prettyValue } from '../utils/dataView';
+import { tavrikPaperTheme } from '@/theme/theme';
+import { prettyKey, prettyValue } from '@/utils/dataView';
 import { DynamicDataView } from './DynamicDataView';
 import { OFFLINE_BANNER_TEXT, OfflineBanner } from './OfflineBanner';
 

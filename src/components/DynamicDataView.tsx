@@ -7,19 +7,19 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../theme/color';
-import { useScale, type Scale } from '../theme/scale';
-import { useAppTheme, type TavrikColors } from '../theme/theme';
+import { withOpacity } from '@/theme/color';
+import { useScale, type Scale } from '@/theme/scale';
+import { useAppTheme, type TavrikColors } from '@/theme/theme';
 import {
   listItemBadge,
   listItemSubtitle,
   listItemTitle,
   prettyKey,
   prettyValue,
-} from '../utils/dataView';
-import { isJsonObject, type JsonObject } from '../utils/json';
-import { entriesInOrder } from '../utils/orderedJson';
-import { textForm } from '../utils/textForm';
+} from '@/utils/dataView';
+import { isJsonObject, type JsonObject } from '@/utils/json';
+import { entriesInOrder } from '@/utils/orderedJson';
+import { textForm } from '@/utils/textForm';
 
 export interface DynamicDataViewProps {
   /** Any decoded JSON value; null or undefined is "none". */

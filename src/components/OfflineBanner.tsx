@@ -7,9 +7,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onImage } from '../theme/palette';
-import { bhagwaBurntOrange } from '../theme/bhagwa_theme';
-import { useScale } from '../theme/scale';
+import { onImage } from '@/theme/palette';
+import { bhagwaBurntOrange } from '@/theme/bhagwa_theme';
+import { useScale } from '@/theme/scale';
 
 export const OFFLINE_BANNER_TEXT = 'No internet connection. Some actions may not work.';
 

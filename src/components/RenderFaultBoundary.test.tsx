@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../app/testing';
-import { jsonResponse } from '../platform/http.fake';
-import * as topRankCard from '../screens/leaderboard/TopRankCard';
-import { createTestContainer } from '../state/testing';
-import { setDebugSink } from '../utils/logger';
+import { renderApp } from '@/app/testing';
+import { jsonResponse } from '@/platform/http.fake';
+import * as topRankCard from '@/screens/leaderboard/TopRankCard';
+import { createTestContainer } from '@/state/testing';
+import { setDebugSink } from '@/utils/logger';
 import { SCREEN_FAULT_TEXT } from './RenderFaultBoundary';
 
 describe('the route boundary', () => {

@@ -2,12 +2,12 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import type { CellName } from '../state/keys';
-import { useAppContainer } from '../state/react';
-import { useScale, withOpacity } from '../theme';
-import { useAppTheme } from '../theme/theme';
-import { errorTextForm } from '../utils/errors';
-import { debugLog } from '../utils/logger';
+import type { CellName } from '@/state/keys';
+import { useAppContainer } from '@/state/hooks';
+import { useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
+import { errorTextForm } from '@/utils/errors';
+import { debugLog } from '@/utils/logger';
 
 /** The text of a route whose screen failed to draw. */
 export const SCREEN_FAULT_TEXT = 'This screen could not be shown.';

@@ -2,8 +2,8 @@ import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { AuthEntryScreen } from '../app/lazyScreens';
-import { useSessionCell } from '../state/react';
+import { AuthEntryScreen } from '@/app/lazyScreens';
+import { useSessionCell } from '@/state/hooks';
 
 export function CenteredSpinner() {
   const theme = useTheme();

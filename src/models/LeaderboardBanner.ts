@@ -1,7 +1,7 @@
 /** One banner of the home screen's carousel, as the dashboard endpoint describes it. */
-import { hasValue, type JsonObject } from '../utils/json';
-import { textForm } from '../utils/textForm';
-import { trimText } from '../utils/trim';
+import { hasValue, type JsonObject } from '@/utils/json';
+import { textForm } from '@/utils/textForm';
+import { trimText } from '@/utils/trim';
 
 /** Screens narrower than this (logical pixels) prefer the mobile picture. */
 export const MOBILE_IMAGE_MAX_WIDTH = 600;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '@/utils/json';
 
 /** The largest moment a journal entry may carry, either side of the epoch (in ms). */
 export const MAX_ENTRY_MS = 8_640_000_000_000_000;

@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../utils/connectivity';
+import type { ConnectionKind } from '@/utils/connectivity';
 import type { ConnectivityWatcher } from './connectivity';
 
 /** A watcher whose reports a test pushes by hand. */

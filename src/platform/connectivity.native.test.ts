@@ -1,6 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectionKind } from '../utils/connectivity';
+import type { ConnectionKind } from '@/utils/connectivity';
 import { kindsFromNetInfo } from './connectivity.native';
 
 const state = (type: string, isConnected: boolean | null) =>

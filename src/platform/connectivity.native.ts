@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectionKind } from '../utils/connectivity';
+import type { ConnectionKind } from '@/utils/connectivity';
 import type { ConnectivityWatcher } from './connectivity';
 
 /** Maps NetInfo's single connection state to the list of active kinds. */

@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../utils/connectivity';
+import type { ConnectionKind } from '@/utils/connectivity';
 
 /**
  * The device's connectivity watcher: reports the list of active connection kinds

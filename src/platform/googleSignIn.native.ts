@@ -1,7 +1,7 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 import { Platform } from 'react-native';
 
-import { ApiConfig } from '../config';
+import { ApiConfig } from '@/config';
 import type { GoogleAccount, GoogleSignInConfig, GoogleSignInService } from './googleSignIn';
 import { GoogleSignInError, googleSignInNotConfigured } from './googleSignInError';
 

@@ -3,9 +3,9 @@
  * Its prompt yields an ID token (a JWT) and no account id, so the social id comes from the
  * token's "sub"; the e-mail and the name are read from the token's payload.
  */
-import { hasValue, isJsonObject } from '../utils/json';
-import { decodeBase64Url, decodeUtf8 } from '../utils/jwt';
-import { textForm } from '../utils/textForm';
+import { hasValue, isJsonObject } from '@/utils/json';
+import { decodeBase64Url, decodeUtf8 } from '@/utils/jwt';
+import { textForm } from '@/utils/textForm';
 import type { GoogleAccount, GoogleSignInConfig, GoogleSignInService } from './googleSignIn';
 import { GoogleSignInError, googleSignInNotConfigured } from './googleSignInError';
 

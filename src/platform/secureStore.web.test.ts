@@ -1,4 +1,4 @@
-import { setDebugSink } from '../utils/logger';
+import { setDebugSink } from '@/utils/logger';
 import {
   createEncryptedSecureStore,
   type EncryptedRecord,

@@ -5,7 +5,7 @@
  * in IndexedDB: script can use the key but never read it out, and nothing is
  * written to localStorage in clear.
  */
-import { debugLog } from '../utils/logger';
+import { debugLog } from '@/utils/logger';
 import type { SecureStore } from './secureStore';
 
 export interface EncryptedRecord {

@@ -8,15 +8,15 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { useAppNavigation } from '../app/navigation';
-import { AccountButton, AuthFormColumn, ErrorLine, useIsMounted } from '../components/account';
+import { useAppNavigation } from '@/app/navigation';
+import { AccountButton, AuthFormColumn, ErrorLine, useIsMounted } from '@/components/account';
 import {
   AppTextField,
   GlassAuthCard,
   GlassAuthShell,
   type AppTextFieldHandle,
-} from '../components/kit';
-import { useNotice } from '../components/notice';
+} from '@/components/kit';
+import { useNotice } from '@/components/notice';
 import {
   isFormValid,
   submitForgotFlow,
@@ -24,12 +24,12 @@ import {
   submitLoginFlow,
   validateLoginForm,
   type FieldErrors,
-} from '../state/account';
-import { useAppContainer, useStoreState } from '../state/react';
-import { sessionToken, type SessionCell } from '../state/session';
-import { withOpacity } from '../theme/color';
-import { useScale } from '../theme/scale';
-import { useAppTheme } from '../theme/theme';
+} from '@/state/account';
+import { useAppContainer, useStoreState } from '@/state/hooks';
+import { sessionToken, type SessionCell } from '@/state/session';
+import { withOpacity } from '@/theme/color';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';

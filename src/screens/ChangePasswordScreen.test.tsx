@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderApp, renderScreen } from '../app/testing';
-import { jsonResponse } from '../platform/http.fake';
-import { createTestContainer, type TestContainer } from '../state/testing';
+import { renderApp, renderScreen } from '@/app/testing';
+import { jsonResponse } from '@/platform/http.fake';
+import { createTestContainer, type TestContainer } from '@/state/testing';
 import ChangePasswordScreen, { PULL_INDICATOR_MS } from './ChangePasswordScreen';
 
 let t: TestContainer;

@@ -6,20 +6,20 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { useBackAction } from '../app/backAction';
-import { AccountButton, ErrorLine, ScreenAppBar, useIsMounted } from '../components/account';
-import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
-import { ActionResultCard, TavrikScreenBackground } from '../components/kit';
-import { useNotice } from '../components/notice';
+import { useBackAction } from '@/app/backAction';
+import { AccountButton, ErrorLine, ScreenAppBar, useIsMounted } from '@/components/account';
+import { RefreshableScrollView } from '@/components/refresh/RefreshableScrollView';
+import { ActionResultCard, TavrikScreenBackground } from '@/components/kit';
+import { useNotice } from '@/components/notice';
 import {
   isFormValid,
   submitChangePasswordFlow,
   validateChangePasswordForm,
   type FieldErrors,
-} from '../state/account';
-import { useAppContainer, useStoreState } from '../state/react';
-import { useScale } from '../theme/scale';
-import { useAppTheme } from '../theme/theme';
+} from '@/state/account';
+import { useAppContainer, useStoreState } from '@/state/hooks';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 
 /** How long a pull shows the refresh indicator; the screen has nothing to refresh. */
 export const PULL_INDICATOR_MS = 300;

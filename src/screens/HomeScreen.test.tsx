@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { renderScreen } from '../app/testing';
-import { PODIUM_ERROR_TEXT } from '../components/dashboard/podium/DashboardLeaderboardPodium';
-import { OVERALL_COUNTS_UNAVAILABLE } from '../components/dashboard/DashboardOverallStats';
-import { signedInContainer } from '../components/dashboard/testSession';
-import { jsonResponse, type FakeReply, type FakeResponse } from '../platform/http.fake';
-import type { TestContainer } from '../state/testing';
-import { setDebugSink } from '../utils/logger';
+import { renderScreen } from '@/app/testing';
+import { PODIUM_ERROR_TEXT } from '@/components/dashboard/podium/DashboardLeaderboardPodium';
+import { OVERALL_COUNTS_UNAVAILABLE } from '@/components/dashboard/DashboardOverallStats';
+import { signedInContainer } from '@/components/dashboard/testSession';
+import { jsonResponse, type FakeReply, type FakeResponse } from '@/platform/http.fake';
+import type { TestContainer } from '@/state/testing';
+import { setDebugSink } from '@/utils/logger';
 import HomeScreen from './HomeScreen';
 
 const ENDPOINTS = {
@@ -221,7 +221,7 @@ describe('HomeScreen when a section fails to draw', () => {
   it('shows only that section’s error face, logs the fault, and Retry fetches and draws anew', async () => {
     // The podium's row of pillars throws while it draws (the reply is read in the cell, so
     // the fault is put into the drawing itself).
-    const podiumRow = jest.requireActual<typeof import('../components/dashboard/podium/PodiumRow')>(
+    const podiumRow = jest.requireActual<typeof import('@/components/dashboard/podium/PodiumRow')>(
       '../components/dashboard/podium/PodiumRow',
     );
     let broken = true;

@@ -2,31 +2,31 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '../app/navigation';
-import { useTopInset } from '../components/account';
-import { DashboardDrawer } from '../components/dashboard/DashboardDrawer';
+import { useAppNavigation } from '@/app/navigation';
+import { useTopInset } from '@/components/account';
+import { DashboardDrawer } from '@/components/dashboard/DashboardDrawer';
 import {
   DashboardLeaderboardPodium,
   PODIUM_ERROR_TEXT,
-} from '../components/dashboard/podium/DashboardLeaderboardPodium';
+} from '@/components/dashboard/podium/DashboardLeaderboardPodium';
 import {
   DashboardOverallStats,
   OVERALL_COUNTS_UNAVAILABLE,
-} from '../components/dashboard/DashboardOverallStats';
-import { EntranceSection } from '../components/dashboard/EntranceSection';
-import { HomeBannersAsync } from '../components/dashboard/banners/HomeBanners';
-import { ProfileAvatarButton } from '../components/dashboard/ProfileAvatarButton';
-import { SectionBoundary } from '../components/RenderFaultBoundary';
-import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
-import { useRefreshAction } from '../components/refresh/useRefreshAction';
-import { ENTRANCE_MS } from '../components/dashboard/stagger';
-import { WriteRamBottomBar } from '../components/dashboard/WriteRamBottomBar';
-import { PracticeStreakCard } from '../components/practice/PracticeStreakCard';
-import { TavrikScreenBackground } from '../components/kit';
-import { refreshHome } from '../state/home';
-import { useAppContainer, useHomeBanners, useLeaderboard, useOverallCounts } from '../state/react';
-import { useScale } from '../theme';
-import { useAppTheme } from '../theme/theme';
+} from '@/components/dashboard/DashboardOverallStats';
+import { EntranceSection } from '@/components/dashboard/EntranceSection';
+import { HomeBannersAsync } from '@/components/dashboard/banners/HomeBanners';
+import { ProfileAvatarButton } from '@/components/dashboard/ProfileAvatarButton';
+import { SectionBoundary } from '@/components/RenderFaultBoundary';
+import { RefreshableScrollView } from '@/components/refresh/RefreshableScrollView';
+import { useRefreshAction } from '@/components/refresh/useRefreshAction';
+import { ENTRANCE_MS } from '@/components/dashboard/stagger';
+import { WriteRamBottomBar } from '@/components/dashboard/WriteRamBottomBar';
+import { PracticeStreakCard } from '@/components/practice/PracticeStreakCard';
+import { TavrikScreenBackground } from '@/components/kit';
+import { refreshHome } from '@/state/home';
+import { useAppContainer, useHomeBanners, useLeaderboard, useOverallCounts } from '@/state/hooks';
+import { useScale } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
 
 /**
  * The dashboard: banners, the overall counts and the podium in one list that can always be

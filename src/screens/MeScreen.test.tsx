@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen } from '../app/testing';
-import { jsonResponse, type FakeReply, type FakeResponse } from '../platform/http.fake';
-import { createTestContainer, type TestContainer } from '../state/testing';
+import { renderScreen } from '@/app/testing';
+import { jsonResponse, type FakeReply, type FakeResponse } from '@/platform/http.fake';
+import { createTestContainer, type TestContainer } from '@/state/testing';
 import MeScreen from './MeScreen';
 
 let t: TestContainer;

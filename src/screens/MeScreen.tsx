@@ -8,29 +8,29 @@ import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
-import { useBackAction } from '../app/backAction';
-import { useAppNavigation } from '../app/navigation';
-import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
-import { useRefreshAction } from '../components/refresh/useRefreshAction';
+import { useBackAction } from '@/app/backAction';
+import { useAppNavigation } from '@/app/navigation';
+import { RefreshableScrollView } from '@/components/refresh/RefreshableScrollView';
+import { useRefreshAction } from '@/components/refresh/useRefreshAction';
 import {
   AccountButton,
   PROFILE_HIDDEN_KEYS,
   ProfileExtraFields,
   ScreenAppBar,
   useIsMounted,
-} from '../components/account';
-import { DynamicDataView } from '../components/DynamicDataView';
-import { TavrikScreenBackground } from '../components/kit';
-import { useNotice } from '../components/notice';
-import { changePhotoFlow } from '../state/account';
-import { useAppContainer, useMeData, useProfileAvatarUrl, useStoreState } from '../state/react';
-import { withOpacity } from '../theme/color';
-import { useScale } from '../theme/scale';
-import { useAppTheme } from '../theme/theme';
-import { errorTextForm } from '../utils/errors';
-import { hasValue, isJsonObject, type JsonValue } from '../utils/json';
-import { meDisplayName } from '../utils/meRecord';
-import { textForm } from '../utils/textForm';
+} from '@/components/account';
+import { DynamicDataView } from '@/components/DynamicDataView';
+import { TavrikScreenBackground } from '@/components/kit';
+import { useNotice } from '@/components/notice';
+import { changePhotoFlow } from '@/state/account';
+import { useAppContainer, useMeData, useProfileAvatarUrl, useStoreState } from '@/state/hooks';
+import { withOpacity } from '@/theme/color';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
+import { errorTextForm } from '@/utils/errors';
+import { hasValue, isJsonObject, type JsonValue } from '@/utils/json';
+import { meDisplayName } from '@/utils/meRecord';
+import { textForm } from '@/utils/textForm';
 
 /** The name the header shows when the record has none. */
 export const FALLBACK_DISPLAY_NAME = 'Sadhak';

@@ -5,7 +5,7 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '@/app/navigation';
 import {
   AuthCardHeading,
   AuthFormColumn,
@@ -13,23 +13,23 @@ import {
   backOrSignIn,
   ScreenAppBar,
   useIsMounted,
-} from '../components/account';
+} from '@/components/account';
 import {
   AppTextField,
   GlassAuthCard,
   GlassAuthShell,
   type AppTextFieldHandle,
-} from '../components/kit';
-import { useNotice } from '../components/notice';
+} from '@/components/kit';
+import { useNotice } from '@/components/notice';
 import {
   isFormValid,
   submitRegisterFlow,
   validateRegisterForm,
   type FieldErrors,
-} from '../state/account';
-import { useAppContainer, useStoreState } from '../state/react';
-import { useScale } from '../theme/scale';
-import { useAppTheme } from '../theme/theme';
+} from '@/state/account';
+import { useAppContainer, useStoreState } from '@/state/hooks';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 
 type Field = 'name' | 'email' | 'mobile' | 'password';
 const NO_ERRORS: FieldErrors<Field> = { name: null, email: null, mobile: null, password: null };

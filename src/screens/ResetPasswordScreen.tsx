@@ -6,19 +6,14 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import { AccountButton, AuthFormColumn, ErrorLine, useIsMounted } from '../components/account';
-import { AppTextField, GlassAuthCard, GlassAuthShell } from '../components/kit';
-import { useNotice } from '../components/notice';
-import {
-  isFormValid,
-  submitResetFlow,
-  validateResetForm,
-  type FieldErrors,
-} from '../state/account';
-import { useAppContainer, useStoreState } from '../state/react';
-import { useScale } from '../theme/scale';
-import { useAppTheme } from '../theme/theme';
+import { useAppNavigation } from '@/app/navigation';
+import { AccountButton, AuthFormColumn, ErrorLine, useIsMounted } from '@/components/account';
+import { AppTextField, GlassAuthCard, GlassAuthShell } from '@/components/kit';
+import { useNotice } from '@/components/notice';
+import { isFormValid, submitResetFlow, validateResetForm, type FieldErrors } from '@/state/account';
+import { useAppContainer, useStoreState } from '@/state/hooks';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 
 export interface ResetPasswordScreenProps {
   /** The reset token; none when the page was opened without one. */

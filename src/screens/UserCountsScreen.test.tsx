@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen } from '../app/testing';
-import { jsonResponse, type FakeResponse } from '../platform/http.fake';
-import { createTestContainer, type TestContainer } from '../state/testing';
-import { setDebugSink } from '../utils/logger';
+import { renderScreen } from '@/app/testing';
+import { jsonResponse, type FakeResponse } from '@/platform/http.fake';
+import { createTestContainer, type TestContainer } from '@/state/testing';
+import { setDebugSink } from '@/utils/logger';
 import UserCountsScreen from './UserCountsScreen';
 
 const COUNTS_URL = '/tavrik/counts/user/7';

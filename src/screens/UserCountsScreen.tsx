@@ -7,15 +7,15 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { useBackAction } from '../app/backAction';
-import { RefreshableScrollView } from '../components/refresh/RefreshableScrollView';
-import { useTopInset } from '../components/account';
-import { ActionResultCard, TavrikScreenBackground, useIsMounted } from '../components/kit';
-import { useNotice } from '../components/notice';
-import { useAppContainer, useUserCountsUiState } from '../state/hooks';
-import { fetchUserCounts, refreshUserCounts } from '../state/practice';
-import { useScale } from '../theme/scale';
-import { buttonRadius, useAppTheme } from '../theme/theme';
+import { useBackAction } from '@/app/backAction';
+import { RefreshableScrollView } from '@/components/refresh/RefreshableScrollView';
+import { useTopInset } from '@/components/account';
+import { ActionResultCard, TavrikScreenBackground, useIsMounted } from '@/components/kit';
+import { useNotice } from '@/components/notice';
+import { useAppContainer, useUserCountsUiState } from '@/state/hooks';
+import { fetchUserCounts, refreshUserCounts } from '@/state/practice';
+import { useScale } from '@/theme/scale';
+import { buttonRadius, useAppTheme } from '@/theme/theme';
 
 export default function UserCountsScreen() {
   const container = useAppContainer();

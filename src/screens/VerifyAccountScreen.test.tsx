@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen } from '../app/testing';
-import { jsonResponse } from '../platform/http.fake';
-import { createTestContainer, type TestContainer } from '../state/testing';
+import { renderScreen } from '@/app/testing';
+import { jsonResponse } from '@/platform/http.fake';
+import { createTestContainer, type TestContainer } from '@/state/testing';
 import VerifyAccountScreen from './VerifyAccountScreen';
 
 let t: TestContainer;

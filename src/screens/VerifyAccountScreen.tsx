@@ -5,7 +5,7 @@
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '@/app/navigation';
 import {
   AuthCardHeading,
   AuthFormColumn,
@@ -13,11 +13,11 @@ import {
   backOrSignIn,
   ScreenAppBar,
   useIsMounted,
-} from '../components/account';
-import { AppTextField, GlassAuthCard, GlassAuthShell } from '../components/kit';
-import { useNotice } from '../components/notice';
-import { isFormValid, submitVerifyFlow, validateVerifyForm } from '../state/account';
-import { useAppContainer, useStoreState } from '../state/react';
+} from '@/components/account';
+import { AppTextField, GlassAuthCard, GlassAuthShell } from '@/components/kit';
+import { useNotice } from '@/components/notice';
+import { isFormValid, submitVerifyFlow, validateVerifyForm } from '@/state/account';
+import { useAppContainer, useStoreState } from '@/state/hooks';
 
 export interface VerifyAccountScreenProps {
   /** The account to verify; none when the sign-in refusal named no user. */

@@ -1,7 +1,7 @@
-import { FakeAudioPlayer } from '../platform/audio.fake';
-import { FakeHttp, jsonResponse } from '../platform/http.fake';
-import { FakePreferenceStore } from '../platform/preferences.fake';
-import { FakeSecureStore } from '../platform/secureStore.fake';
+import { FakeAudioPlayer } from '@/platform/audio.fake';
+import { FakeHttp, jsonResponse } from '@/platform/http.fake';
+import { FakePreferenceStore } from '@/platform/preferences.fake';
+import { FakeSecureStore } from '@/platform/secureStore.fake';
 import { AppServices } from './AppServices';
 
 function build() {

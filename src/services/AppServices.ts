@@ -1,12 +1,12 @@
-import { ApiClient } from '../api/ApiClient';
-import { AuthApi } from '../api/AuthApi';
-import { RaamApi } from '../api/RaamApi';
-import type { AudioPlayer } from '../platform/audio';
-import type { HttpFetch } from '../platform/http';
-import type { PreferenceStore } from '../platform/preferences';
-import type { SecureStore } from '../platform/secureStore';
-import { AuthPrefs } from '../storage/AuthPrefs';
-import { TokenStore } from '../storage/TokenStore';
+import { ApiClient } from '@/api/ApiClient';
+import { AuthApi } from '@/api/AuthApi';
+import { RaamApi } from '@/api/RaamApi';
+import type { AudioPlayer } from '@/platform/audio';
+import type { HttpFetch } from '@/platform/http';
+import type { PreferenceStore } from '@/platform/preferences';
+import type { SecureStore } from '@/platform/secureStore';
+import { AuthPrefs } from '@/storage/AuthPrefs';
+import { TokenStore } from '@/storage/TokenStore';
 import { AudioService } from './AudioService';
 
 export interface AppServicesDeps {

@@ -1,5 +1,5 @@
-import { FakeAudioPlayer } from '../platform/audio.fake';
-import { setDebugSink } from '../utils/logger';
+import { FakeAudioPlayer } from '@/platform/audio.fake';
+import { setDebugSink } from '@/utils/logger';
 import { AudioService } from './AudioService';
 
 function capture() {

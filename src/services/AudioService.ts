@@ -1,5 +1,5 @@
-import type { AudioPlayer } from '../platform/audio';
-import { debugLog } from '../utils/logger';
+import type { AudioPlayer } from '@/platform/audio';
+import { debugLog } from '@/utils/logger';
 
 /** Plays the start-up chant. */
 export class AudioService {

@@ -1,8 +1,8 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { ApiException } from '../api/ApiException';
-import { jsonResponse, type FakeResponse } from '../platform/http.fake';
-import { setDebugSink } from '../utils/logger';
+import { ApiException } from '@/api/ApiException';
+import { jsonResponse, type FakeResponse } from '@/platform/http.fake';
+import { setDebugSink } from '@/utils/logger';
 import { toAsyncValue } from './asyncValue';
 import { dashboardUserIdQuery, meDataQuery, myRaamCountsQuery, parseMyRaamCounts } from './cells';
 import { sessionToken, type SignIn } from './session';

@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/query-core';
 
-import type { AppServices } from '../services/AppServices';
-import { parseLeaderboardDashboardBanners } from '../utils/banners';
-import { parseOverallCountsNumbers, type OverallCountsNumbers } from '../utils/counts';
-import type { JsonValue } from '../utils/json';
-import { readLeaderboardReply } from '../utils/leaderboard';
-import { userIdFromMeRecord } from '../utils/meRecord';
+import type { AppServices } from '@/services/AppServices';
+import { parseLeaderboardDashboardBanners } from '@/utils/banners';
+import { parseOverallCountsNumbers, type OverallCountsNumbers } from '@/utils/counts';
+import type { JsonValue } from '@/utils/json';
+import { readLeaderboardReply } from '@/utils/leaderboard';
+import { userIdFromMeRecord } from '@/utils/meRecord';
 import { keys, type UserId } from './keys';
 import { queryOptions } from './queryOptions';
 import { isUnauthorized, type AuthSessionController, type SignIn } from './session';

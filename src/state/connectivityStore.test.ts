@@ -1,4 +1,4 @@
-import { FakeConnectivity } from '../platform/connectivity.fake';
+import { FakeConnectivity } from '@/platform/connectivity.fake';
 import { createConnectivityStore, isOnlineCell } from './connectivityStore';
 
 function setup() {

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { ConnectivityWatcher } from '../platform/connectivity';
-import { connectivityListImpliesOnline, type ConnectionKind } from '../utils/connectivity';
+import type { ConnectivityWatcher } from '@/platform/connectivity';
+import { connectivityListImpliesOnline, type ConnectionKind } from '@/utils/connectivity';
 
 /** The connectivity cell: loading until the first report, then the latest list (or an error). */
 export type ConnectivityCell =

@@ -1,7 +1,7 @@
 import type { QueryKey } from '@tanstack/query-core';
 
-import type { AppPlatform } from '../platform';
-import type { AppServices } from '../services/AppServices';
+import type { AppPlatform } from '@/platform';
+import type { AppServices } from '@/services/AppServices';
 import { createAccountControllers, type AccountControllers } from './account';
 import {
   dashboardUserIdQuery,

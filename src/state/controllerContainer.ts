@@ -6,8 +6,8 @@
  */
 import type { QueryClient } from '@tanstack/query-core';
 
-import type { AppPlatform } from '../platform';
-import type { AppServices } from '../services/AppServices';
+import type { AppPlatform } from '@/platform';
+import type { AppServices } from '@/services/AppServices';
 import type { CellContext } from './cells';
 import type { ConnectivityStore } from './connectivityStore';
 import type { CellName } from './keys';

@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiException } from '../api/ApiException';
-import { apiExceptionDetailMessage } from '../api/errorBody';
-import { errorTextForm } from '../utils/errors';
-import type { JsonValue } from '../utils/json';
+import { ApiException } from '@/api/ApiException';
+import { apiExceptionDetailMessage } from '@/api/errorBody';
+import { errorTextForm } from '@/utils/errors';
+import type { JsonValue } from '@/utils/json';
 
 /** The state of every form or action controller; replaced whole on each change. */
 export interface FormState<R = JsonValue> {

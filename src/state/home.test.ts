@@ -1,5 +1,5 @@
-import { jsonResponse, type FakeResponse } from '../platform/http.fake';
-import { setDebugSink } from '../utils/logger';
+import { jsonResponse, type FakeResponse } from '@/platform/http.fake';
+import { setDebugSink } from '@/utils/logger';
 import { leaderboardQuery, overallCountsQuery } from './cells';
 import { refreshHome, refreshLeaderboard } from './home';
 import { keys } from './keys';

@@ -7,12 +7,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 
-import type { RaamWriteLocalEntry } from '../storage/RaamWriteLocalEntry';
-import { parseOverallCountsNumbers, type OverallCountsNumbers } from '../utils/counts';
-import type { JsonValue } from '../utils/json';
-import type { LeaderboardReply } from '../utils/leaderboard';
-import { drawerHeaderTexts, type MeHeaderTexts } from '../utils/meRecord';
-import { resolvePublicUrl, profilePhotoUrlFromMe } from '../utils/profilePhoto';
+import type { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
+import { parseOverallCountsNumbers, type OverallCountsNumbers } from '@/utils/counts';
+import type { JsonValue } from '@/utils/json';
+import type { LeaderboardReply } from '@/utils/leaderboard';
+import { drawerHeaderTexts, type MeHeaderTexts } from '@/utils/meRecord';
+import { resolvePublicUrl, profilePhotoUrlFromMe } from '@/utils/profilePhoto';
 import { asyncData, asyncError, LOADING, toAsyncValue, type AsyncValue } from './asyncValue';
 import {
   dashboardUserIdQuery,

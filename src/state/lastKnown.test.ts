@@ -1,4 +1,4 @@
-import { FakePreferenceStore } from '../platform/preferences.fake';
+import { FakePreferenceStore } from '@/platform/preferences.fake';
 import { LastKnownStore } from './lastKnown';
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : null);

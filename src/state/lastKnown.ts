@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences';
 
 /** A value as it was last read from the backend, and when. */
 export interface LastKnown<T> {

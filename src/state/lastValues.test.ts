@@ -1,6 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { jsonResponse } from '../platform/http.fake';
+import { jsonResponse } from '@/platform/http.fake';
 import { homeBannersQuery, leaderboardQuery, myRaamCountsQuery, overallCountsQuery } from './cells';
 import { keys } from './keys';
 import { LAST_VALUES_NAMESPACE } from './lastValues';

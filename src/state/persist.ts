@@ -13,8 +13,8 @@
  */
 import type { Query, QueryClient, QueryKey } from '@tanstack/query-core';
 
-import type { PreferenceStore } from '../platform/preferences';
-import type { JsonValue } from '../utils/json';
+import type { PreferenceStore } from '@/platform/preferences';
+import type { JsonValue } from '@/utils/json';
 
 /** The signed-in user a kept value belongs to, and the sign-in the cells are keyed by. */
 export interface PersistUser {

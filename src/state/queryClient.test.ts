@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
-import { ResponseDecodeError } from '../api/charset';
-import { RequestTimeoutError } from '../platform/http';
+import { ResponseDecodeError } from '@/api/charset';
+import { RequestTimeoutError } from '@/platform/http';
 import { toAsyncValue } from './asyncValue';
 import { createQueryClient, DEFAULT_RETRY_POLICY, retryDelayMs } from './queryClient';
 

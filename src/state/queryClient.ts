@@ -7,7 +7,7 @@ import {
   type QueryKey,
 } from '@tanstack/query-core';
 
-import { isProgrammingError } from '../utils/errors';
+import { isProgrammingError } from '@/utils/errors';
 
 export interface RetryPolicy {
   /** Retries after the first failure. */

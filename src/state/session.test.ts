@@ -1,7 +1,7 @@
-import { AccountNotActiveException, ApiException } from '../api/ApiException';
-import { jsonResponse, type FakeResponse } from '../platform/http.fake';
-import { StateError } from '../utils/errors';
-import { setDebugSink } from '../utils/logger';
+import { AccountNotActiveException, ApiException } from '@/api/ApiException';
+import { jsonResponse, type FakeResponse } from '@/platform/http.fake';
+import { StateError } from '@/utils/errors';
+import { setDebugSink } from '@/utils/logger';
 import { AuthSession, sessionToken } from './session';
 import { createTestContainer, type TestContainer } from './testing';
 

@@ -1,16 +1,16 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { AccountNotActiveException, ApiException } from '../api/ApiException';
+import { AccountNotActiveException, ApiException } from '@/api/ApiException';
 import {
   apiExceptionDetailMessage,
   loginPayloadAccountNotActive,
   parseUserIdFromErrorBody,
-} from '../api/errorBody';
-import { LoginRequest } from '../api/requests';
-import type { AppServices } from '../services/AppServices';
-import { StateError, errorTextForm } from '../utils/errors';
-import { debugLog } from '../utils/logger';
-import { userIdFromMeRecord } from '../utils/meRecord';
+} from '@/api/errorBody';
+import { LoginRequest } from '@/api/requests';
+import type { AppServices } from '@/services/AppServices';
+import { StateError, errorTextForm } from '@/utils/errors';
+import { debugLog } from '@/utils/logger';
+import { userIdFromMeRecord } from '@/utils/meRecord';
 
 /**
  * Who is signed in: an access token and the sign-in it belongs to, or none. The

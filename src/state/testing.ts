@@ -1,19 +1,19 @@
 /* Builds a container from fakes for tests. Not imported by app code. */
-import { FakeBoxStore } from '../platform/boxStore.fake';
-import { FakeConnectivity } from '../platform/connectivity.fake';
-import { FakeAudioPlayer } from '../platform/audio.fake';
-import { FakeDocumentPicker } from '../platform/documentPicker.fake';
-import { FakeFileSaver } from '../platform/fileSaver.fake';
-import { FakeGoogleSignIn } from '../platform/googleSignIn.fake';
-import { FakeHaptics } from '../platform/haptics.fake';
-import type { HttpFetch } from '../platform/http';
-import { FakeHttp, jsonResponse, type FakeResponse } from '../platform/http.fake';
-import { FakeImagePicker } from '../platform/imagePicker.fake';
-import { FakeKeepAwake } from '../platform/keepAwake.fake';
-import { FakePreferenceStore } from '../platform/preferences.fake';
-import { FakeSecureStore } from '../platform/secureStore.fake';
-import { AppServices } from '../services/AppServices';
-import { setDebugSink } from '../utils/logger';
+import { FakeBoxStore } from '@/platform/boxStore.fake';
+import { FakeConnectivity } from '@/platform/connectivity.fake';
+import { FakeAudioPlayer } from '@/platform/audio.fake';
+import { FakeDocumentPicker } from '@/platform/documentPicker.fake';
+import { FakeFileSaver } from '@/platform/fileSaver.fake';
+import { FakeGoogleSignIn } from '@/platform/googleSignIn.fake';
+import { FakeHaptics } from '@/platform/haptics.fake';
+import type { HttpFetch } from '@/platform/http';
+import { FakeHttp, jsonResponse, type FakeResponse } from '@/platform/http.fake';
+import { FakeImagePicker } from '@/platform/imagePicker.fake';
+import { FakeKeepAwake } from '@/platform/keepAwake.fake';
+import { FakePreferenceStore } from '@/platform/preferences.fake';
+import { FakeSecureStore } from '@/platform/secureStore.fake';
+import { AppServices } from '@/services/AppServices';
+import { setDebugSink } from '@/utils/logger';
 import { createAppContainer, type AppContainer } from './container';
 import type { RetryPolicy } from './queryClient';
 

@@ -1,4 +1,4 @@
-import { FakePreferenceStore } from '../platform/preferences.fake';
+import { FakePreferenceStore } from '@/platform/preferences.fake';
 import { AuthPrefs } from './AuthPrefs';
 
 function setup(initial: Record<string, number | string> = {}) {

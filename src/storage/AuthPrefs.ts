@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences';
 
 const CACHED_USER_ID = 'cached_user_id';
 const PENDING_USER_ID = 'pending_verify_user_id';

@@ -1,5 +1,5 @@
-import type { PreferenceStore } from '../platform/preferences';
-import { parseDailyGoal, serializeDailyGoal, type DailyGoal } from '../utils/dailyGoal';
+import type { PreferenceStore } from '@/platform/preferences';
+import { parseDailyGoal, serializeDailyGoal, type DailyGoal } from '@/utils/dailyGoal';
 
 /**
  * The practice settings kept per user on the device: the daily goal and the last day the

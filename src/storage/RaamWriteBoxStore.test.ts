@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FakeBoxStore } from '../platform/boxStore.fake';
+import { FakeBoxStore } from '@/platform/boxStore.fake';
 import { decodeJournal, encodeJournal, JOURNAL_BOX, RaamWriteBoxStore } from './RaamWriteBoxStore';
 import { RaamWriteLocalEntry } from './RaamWriteLocalEntry';
 

@@ -1,5 +1,5 @@
-import type { Box, BoxStore } from '../platform/boxStore';
-import { isJsonObject } from '../utils/json';
+import type { Box, BoxStore } from '@/platform/boxStore';
+import { isJsonObject } from '@/utils/json';
 import { RaamWriteLocalEntry } from './RaamWriteLocalEntry';
 
 export const JOURNAL_BOX = 'ram_write';

@@ -1,6 +1,6 @@
-import { FakePreferenceStore } from '../platform/preferences.fake';
-import { FakeSecureStore } from '../platform/secureStore.fake';
-import { setDebugSink } from '../utils/logger';
+import { FakePreferenceStore } from '@/platform/preferences.fake';
+import { FakeSecureStore } from '@/platform/secureStore.fake';
+import { setDebugSink } from '@/utils/logger';
 import { TokenStore } from './TokenStore';
 
 function setup(

@@ -1,7 +1,7 @@
-import type { PreferenceStore } from '../platform/preferences';
-import type { SecureStore } from '../platform/secureStore';
-import { STORED_TOKEN_ITEM } from '../platform/tokenItem';
-import { debugLog } from '../utils/logger';
+import type { PreferenceStore } from '@/platform/preferences';
+import type { SecureStore } from '@/platform/secureStore';
+import { STORED_TOKEN_ITEM } from '@/platform/tokenItem';
+import { debugLog } from '@/utils/logger';
 
 /**
  * The access token, kept in the secure store with a cache in memory so that

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { LeaderboardBanner } from '../models/LeaderboardBanner';
+import { LeaderboardBanner } from '@/models/LeaderboardBanner';
 import { bannerRoute, parseLeaderboardDashboardBanners } from './banners';
 
 const titles = (raw: unknown) => parseLeaderboardDashboardBanners(raw).map((b) => b.title);

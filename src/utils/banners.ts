@@ -1,5 +1,5 @@
 /** The home screen's banner feed. */
-import { LeaderboardBanner } from '../models/LeaderboardBanner';
+import { LeaderboardBanner } from '@/models/LeaderboardBanner';
 import { isJsonObject } from './json';
 import { trimText } from './trim';
 

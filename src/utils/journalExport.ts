@@ -3,7 +3,7 @@
  * exported) and the entries exactly as the journal stores them. Reading one back checks
  * all of it, so a foreign or broken file is refused whole and never half-imported.
  */
-import { RaamWriteLocalEntry } from '../models/RaamWriteLocalEntry';
+import { RaamWriteLocalEntry } from '@/models/RaamWriteLocalEntry';
 import { isJsonObject } from './json';
 import { isoWithOffset } from './localDate';
 

@@ -1,4 +1,4 @@
-import { RaamWriteLocalEntry } from '../storage/RaamWriteLocalEntry';
+import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 import { drawableText, REPLACEMENT_MARK } from './bookText';
 import { csvField, journalToCsv } from './journalCsv';
 import {

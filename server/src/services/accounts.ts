@@ -1,4 +1,4 @@
-import { normalizeMobile, Validators } from '../../../src/utils/validators';
+import { normalizeMobile, Validators } from '@/utils/validators';
 import { type Store, UniqueViolation, type UserRow } from '../db/store';
 import type { Clock } from './clock';
 import { BAD_CODE, type Codes, MAX_WRONG_TRIES, sha256Hex } from './codes';

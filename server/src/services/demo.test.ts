@@ -1,4 +1,4 @@
-import { countsByDay, daySpan, practiceStreaks } from '../../../src/utils/practiceDays';
+import { countsByDay, daySpan, practiceStreaks } from '@/utils/practiceDays';
 import { openDatabase } from '../db/database';
 import { sqliteStore } from '../db/sqliteStore';
 import { createTestBackend } from '../testing';

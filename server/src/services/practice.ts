@@ -1,5 +1,5 @@
-import { countRamWords } from '../../../src/utils/entryText';
-import { Validators } from '../../../src/utils/validators';
+import { countRamWords } from '@/utils/entryText';
+import { Validators } from '@/utils/validators';
 import type { Store, UserRow } from '../db/store';
 import { type Clock, localDayKey } from './clock';
 import { ServiceError } from './errors';

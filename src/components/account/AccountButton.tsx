@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
-import { withOpacity } from '../../theme/color';
-import { useScale } from '../../theme/scale';
-import { buttonRadius, useAppTheme } from '../../theme/theme';
+import { withOpacity } from '@/theme/color';
+import { useScale } from '@/theme/scale';
+import { buttonRadius, useAppTheme } from '@/theme/theme';
 
 export interface AccountButtonProps {
   label: string;

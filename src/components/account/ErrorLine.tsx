@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useScale } from '../../theme/scale';
-import { useAppTheme } from '../../theme/theme';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 
 export interface ErrorLineProps {
   /** The message; nothing is drawn when it is none or empty. */

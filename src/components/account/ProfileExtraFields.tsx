@@ -1,11 +1,11 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { useScale } from '../../theme/scale';
-import { useAppTheme } from '../../theme/theme';
-import { isJsonObject, type JsonObject } from '../../utils/json';
-import { entriesInOrder, withKeyOrder } from '../../utils/orderedJson';
-import { DynamicDataView } from '../DynamicDataView';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
+import { isJsonObject, type JsonObject } from '@/utils/json';
+import { entriesInOrder, withKeyOrder } from '@/utils/orderedJson';
+import { DynamicDataView } from '@/components/DynamicDataView';
 
 /** Keys of the me record that the profile header shows (or that hold the photo). */
 export const PROFILE_HIDDEN_KEYS: ReadonlySet<string> = new Set([

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigation';
-import { useScale } from '../../theme/scale';
+import type { AppNavigation } from '@/app/navigation';
+import { useScale } from '@/theme/scale';
 import { AccountButton } from './AccountButton';
 import { ErrorLine } from './ErrorLine';
 

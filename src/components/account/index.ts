@@ -20,4 +20,4 @@ export {
   profileExtraEntries,
   type ProfileExtraFieldsProps,
 } from './ProfileExtraFields';
-export { useIsMounted } from '../kit/useIsMounted';
+export { useIsMounted } from '@/components/kit/useIsMounted';

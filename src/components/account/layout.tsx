@@ -3,9 +3,9 @@ import { ScrollView, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useIsOnline } from '../../state/react';
-import { useScale } from '../../theme/scale';
-import { useAppTheme } from '../../theme/theme';
+import { useIsOnline } from '@/state/hooks';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 
 /**
  * The system's top inset a screen must keep clear of. While the offline banner stands

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 
-import { BlockPasteTextInputFormatter } from '../../utils/editingValue';
+import { BlockPasteTextInputFormatter } from '@/utils/editingValue';
 import { NoClipboardTextField } from './NoClipboardTextField';
 import type { TextEditingController } from './TextEditingController';
 import { useComposerController } from './useComposerController';

@@ -1,4 +1,4 @@
-import { normalizeEditingValue } from '../../utils/editingValue';
+import { normalizeEditingValue } from '@/utils/editingValue';
 import type { TextEditingController } from './TextEditingController';
 
 /**

@@ -1,4 +1,4 @@
-import type { TextEditingValue, TextSelection } from '../../utils/editingValue';
+import type { TextEditingValue, TextSelection } from '@/utils/editingValue';
 
 export type { TextEditingValue, TextSelection };
 

@@ -1,4 +1,4 @@
-import { BlockPasteTextInputFormatter } from '../../utils/editingValue';
+import { BlockPasteTextInputFormatter } from '@/utils/editingValue';
 import { applyKeyboardEdit, caretAfterEdit } from './editing';
 import type { TextEditingValue } from './TextEditingController';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderApp, renderScreen } from '../../app/testing';
-import { createTestContainer, type TestContainer } from '../../state/testing';
+import { renderApp, renderScreen } from '@/app/testing';
+import { createTestContainer, type TestContainer } from '@/state/testing';
 import { DashboardDrawer } from './DashboardDrawer';
 import { signedInContainer } from './testSession';
 

@@ -4,14 +4,14 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { Button, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../../app/navigation';
-import { useAppContainer, useMeHeader, useProfileAvatarUrl } from '../../state/react';
-import { frameBackground, onImage } from '../../theme/palette';
-import { bhagwaBurntOrange, useScale, withOpacity } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
-import { drawerHeaderTexts } from '../../utils/meRecord';
-import { PracticeDrawerEntries } from '../practice/PracticeDrawerEntries';
-import { JournalDrawerEntries } from '../journal/JournalDrawerEntries';
+import { useAppNavigation } from '@/app/navigation';
+import { useAppContainer, useMeHeader, useProfileAvatarUrl } from '@/state/hooks';
+import { frameBackground, onImage } from '@/theme/palette';
+import { bhagwaBurntOrange, useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
+import { drawerHeaderTexts } from '@/utils/meRecord';
+import { PracticeDrawerEntries } from '@/components/practice/PracticeDrawerEntries';
+import { JournalDrawerEntries } from '@/components/journal/JournalDrawerEntries';
 import { FallbackImage } from './FallbackImage';
 
 /** The app's screen background, which the drawer panel shares. */

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen } from '../../app/testing';
-import { asyncData, asyncError, LOADING, type AsyncValue } from '../../state/asyncValue';
-import { parseOverallCountsNumbers } from '../../utils/counts';
-import { createTestContainer } from '../../state/testing';
+import { renderScreen } from '@/app/testing';
+import { asyncData, asyncError, LOADING, type AsyncValue } from '@/state/asyncValue';
+import { parseOverallCountsNumbers } from '@/utils/counts';
+import { createTestContainer } from '@/state/testing';
 import { DashboardOverallStats, OVERALL_COUNTS_UNAVAILABLE } from './DashboardOverallStats';
 
 describe('DashboardOverallStats', () => {

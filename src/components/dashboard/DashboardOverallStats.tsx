@@ -3,11 +3,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import type { AsyncValue } from '../../state/asyncValue';
-import { shadowBlack } from '../../theme/palette';
-import { useScale, withOpacity } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
-import { formatCount, type OverallCountsNumbers } from '../../utils/counts';
+import type { AsyncValue } from '@/state/asyncValue';
+import { shadowBlack } from '@/theme/palette';
+import { useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
+import { formatCount, type OverallCountsNumbers } from '@/utils/counts';
 
 function StatTile({ label, value, icon }: { label: string; value: number | null; icon: string }) {
   const { colors } = useAppTheme();

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAfterFirstFrame } from '../kit/useAfterFirstFrame';
+import { useAfterFirstFrame } from '@/components/kit/useAfterFirstFrame';
 import { RISE_SHARE, staggerSamples } from './stagger';
 
 interface Props {

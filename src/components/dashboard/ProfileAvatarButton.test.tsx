@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen } from '../../app/testing';
-import { jsonResponse } from '../../platform/http.fake';
+import { renderScreen } from '@/app/testing';
+import { jsonResponse } from '@/platform/http.fake';
 import { ProfileAvatarButton } from './ProfileAvatarButton';
 import { signedInContainer } from './testSession';
 import { WriteRamBottomBar, WRITE_BAR_TEXT } from './WriteRamBottomBar';

@@ -2,10 +2,10 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
-import { useAppNavigation } from '../../app/navigation';
-import { useProfileAvatarUrl } from '../../state/react';
-import { useScale, withOpacity } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
+import { useAppNavigation } from '@/app/navigation';
+import { useProfileAvatarUrl } from '@/state/hooks';
+import { useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
 
 interface AvatarProps {
   url: string | null;

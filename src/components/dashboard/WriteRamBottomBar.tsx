@@ -4,9 +4,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { shadowBlack } from '../../theme/palette';
-import { useScale, withOpacity } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
+import { shadowBlack } from '@/theme/palette';
+import { useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
 
 export const WRITE_BAR_TEXT = 'Write Tavrik — tap to open';
 /**
@@ -70,8 +70,7 @@ export function WriteRamBottomBar({ onPress }: { onPress: () => void }) {
             ]}
           >
             {WRITE_BAR_TEXT}
-            {/* Keeps the label and the pill two words apart in the button's text. */}
-            {' '}
+            {/* Keeps the label and the pill two words apart in the button's text. */}{' '}
           </Text>
           <View
             style={{

@@ -1,7 +1,7 @@
 /* Test helpers for the dashboard pieces: a signed-in container with a scripted backend. */
-import { jsonResponse } from '../../platform/http.fake';
-import type { JsonValue } from '../../utils/json';
-import { signedInTestContainer, type TestContainer } from '../../state/testing';
+import { jsonResponse } from '@/platform/http.fake';
+import type { JsonValue } from '@/utils/json';
+import { signedInTestContainer, type TestContainer } from '@/state/testing';
 
 export const TEST_TOKEN = 'test-token';
 

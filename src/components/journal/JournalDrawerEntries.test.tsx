@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen } from '../../app/testing';
-import { JOURNAL_BOX } from '../../storage/RaamWriteBoxStore';
-import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
-import { journalToJsonFile, OTHER_USER_MESSAGE } from '../../utils/journalExport';
-import { DashboardDrawer } from '../dashboard/DashboardDrawer';
-import { signedInContainer } from '../dashboard/testSession';
+import { renderScreen } from '@/app/testing';
+import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
+import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
+import { journalToJsonFile, OTHER_USER_MESSAGE } from '@/utils/journalExport';
+import { DashboardDrawer } from '@/components/dashboard/DashboardDrawer';
+import { signedInContainer } from '@/components/dashboard/testSession';
 
 const A = new RaamWriteLocalEntry('Ram, Ram', Date.UTC(2026, 11, 1, 8));
 const B = new RaamWriteLocalEntry('Ram', Date.UTC(2026, 11, 2, 8));

@@ -6,14 +6,14 @@
 import React, { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useNotice } from '../notice';
+import { useNotice } from '@/components/notice';
 import {
   exportJournal,
   importJournal,
   type JournalFileFormat,
-} from '../../state/practice/journalFiles';
-import { useAppContainer } from '../../state/react';
-import { useAppTheme } from '../../theme/theme';
+} from '@/state/practice/journalFiles';
+import { useAppContainer } from '@/state/hooks';
+import { useAppTheme } from '@/theme/theme';
 
 export interface DrawerEntryProps {
   title: string;

@@ -7,11 +7,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { withOpacity } from '../../theme/color';
-import { useScale } from '../../theme/scale';
-import { useAppTheme } from '../../theme/theme';
-import { isJsonObject } from '../../utils/json';
-import { DynamicDataView } from '../DynamicDataView';
+import { withOpacity } from '@/theme/color';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
+import { isJsonObject } from '@/utils/json';
+import { DynamicDataView } from '@/components/DynamicDataView';
 
 export interface ActionResultCardProps {
   title: string;

@@ -7,8 +7,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useScale } from '../../theme/scale';
-import { useAppTheme } from '../../theme/theme';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 import { autofillProps, keyboardProps, type AutofillHint, type KeyboardKind } from './fieldProps';
 
 /** What a screen can do with a field through its ref. */

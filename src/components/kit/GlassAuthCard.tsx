@@ -2,9 +2,9 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { withOpacity } from '../../theme/color';
-import { useScale } from '../../theme/scale';
-import { useAppTheme } from '../../theme/theme';
+import { withOpacity } from '@/theme/color';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 
 export interface GlassAuthCardProps {
   children?: React.ReactNode;

@@ -6,10 +6,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { authShellGradientColors, authShellGradientOpacities } from '../../theme/bhagwa_theme';
-import { withOpacity } from '../../theme/color';
-import { useScale } from '../../theme/scale';
-import { useAppTheme } from '../../theme/theme';
+import { authShellGradientColors, authShellGradientOpacities } from '@/theme/bhagwa_theme';
+import { withOpacity } from '@/theme/color';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 import { TavrikAssetLayer } from './TavrikAssetLayer';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 

@@ -7,8 +7,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { withOpacity } from '../../theme/color';
-import { useAppTheme, type TavrikColors } from '../../theme/theme';
+import { withOpacity } from '@/theme/color';
+import { useAppTheme, type TavrikColors } from '@/theme/theme';
 import { TavrikAssetLayer } from './TavrikAssetLayer';
 
 /** The four evenly spaced stops of the veil, top to bottom. */

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { tavrikPaperTheme } from '../../theme/theme';
+import { tavrikPaperTheme } from '@/theme/theme';
 import {
   ActionResultCard,
   AppTextField,

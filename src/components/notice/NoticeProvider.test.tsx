@@ -3,8 +3,8 @@ import React from 'react';
 import { Button, Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { makeScale } from '../../theme/scale';
-import { tavrikPaperTheme } from '../../theme/theme';
+import { makeScale } from '@/theme/scale';
+import { tavrikPaperTheme } from '@/theme/theme';
 import { NoticeProvider, useNotice } from './index';
 
 function Trigger({ text, floating }: { text: string; floating?: boolean }) {

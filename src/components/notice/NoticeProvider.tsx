@@ -16,8 +16,8 @@ import React, {
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { NoticeOptions } from '../../state/screenCallbacks';
-import { useScale } from '../../theme/scale';
+import type { NoticeOptions } from '@/state/screenCallbacks';
+import { useScale } from '@/theme/scale';
 
 export type { NoticeOptions };
 

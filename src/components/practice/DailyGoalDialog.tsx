@@ -10,10 +10,10 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { setDailyGoal, useDailyGoal } from '../../state/goals';
-import { useAppContainer } from '../../state/react';
-import { useScale } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
+import { setDailyGoal, useDailyGoal } from '@/state/goals';
+import { useAppContainer } from '@/state/hooks';
+import { useScale } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
 import {
   DEFAULT_DAILY_GOAL,
   GOAL_MALA_CHOICES,
@@ -21,8 +21,8 @@ import {
   MAX_GOAL_RAMS,
   ramsGoalFromInput,
   type DailyGoal,
-} from '../../utils/dailyGoal';
-import { errorTextForm } from '../../utils/errors';
+} from '@/utils/dailyGoal';
+import { errorTextForm } from '@/utils/errors';
 
 export const RAMS_GOAL_ERROR = `Enter a whole number of Rams from 1 to ${MAX_GOAL_RAMS}.`;
 

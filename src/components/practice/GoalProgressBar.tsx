@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useScale, withOpacity } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
-import { goalFraction, goalMet, goalProgressText, type DailyGoal } from '../../utils/dailyGoal';
+import { useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
+import { goalFraction, goalMet, goalProgressText, type DailyGoal } from '@/utils/dailyGoal';
 
 /**
  * Today's progress toward the daily goal: a bar that fills as the count grows and the line

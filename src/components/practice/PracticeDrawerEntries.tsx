@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useScale } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
+import { useScale } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
 import { DailyGoalDialog } from './DailyGoalDialog';
 
 function Entry({ title, icon, onPress }: { title: string; icon: string; onPress: () => void }) {

@@ -2,13 +2,13 @@ import React, { useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppNavigation } from '../../app/navigation';
-import { useDailyGoal, usePracticeDays } from '../../state/goals';
-import { useMyRaamCounts } from '../../state/react';
-import { useScale, withOpacity } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
-import { DEFAULT_DAILY_GOAL, goalRams } from '../../utils/dailyGoal';
-import { countsByDay, practiceStreaks } from '../../utils/practiceDays';
+import { useAppNavigation } from '@/app/navigation';
+import { useDailyGoal, usePracticeDays } from '@/state/goals';
+import { useMyRaamCounts } from '@/state/hooks';
+import { useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
+import { DEFAULT_DAILY_GOAL, goalRams } from '@/utils/dailyGoal';
+import { countsByDay, practiceStreaks } from '@/utils/practiceDays';
 import { GoalProgressBar } from './GoalProgressBar';
 
 export function streakText(days: number): string {

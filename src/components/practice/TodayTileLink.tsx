@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '@/app/navigation';
 
 /** Makes the writing screen's Today tile open My practice. */
 export function TodayTileLink({ children }: { children: React.ReactNode }) {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useAppNavigation } from '../../app/navigation';
-import { useDailyGoal } from '../../state/goals';
-import { useMyRaamCounts } from '../../state/react';
-import { useScale } from '../../theme';
+import { useAppNavigation } from '@/app/navigation';
+import { useDailyGoal } from '@/state/goals';
+import { useMyRaamCounts } from '@/state/hooks';
+import { useScale } from '@/theme';
 import { GoalProgressBar } from './GoalProgressBar';
 
 /**

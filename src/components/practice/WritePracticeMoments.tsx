@@ -8,14 +8,14 @@ import {
   useKeepAwakeWhileShown,
   useMalaMoments,
   type PracticeDaysView,
-} from '../../state/goals';
-import { generationOf } from '../../state/cells';
-import { keys } from '../../state/keys';
-import { useAppContainer, useDashboardUserId, useMyRaamCounts, useSignIn } from '../../state/react';
-import { useScale, withOpacity } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
-import { goalLabel } from '../../utils/dailyGoal';
-import { localDayKey } from '../../utils/practiceDays';
+} from '@/state/goals';
+import { generationOf } from '@/state/cells';
+import { keys } from '@/state/keys';
+import { useAppContainer, useDashboardUserId, useMyRaamCounts, useSignIn } from '@/state/hooks';
+import { useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
+import { goalLabel } from '@/utils/dailyGoal';
+import { localDayKey } from '@/utils/practiceDays';
 
 export const KEEP_AWAKE_TAG = 'tavrik-write';
 

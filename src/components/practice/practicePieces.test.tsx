@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen } from '../../app/testing';
-import { jsonResponse } from '../../platform/http.fake';
-import { generationOf } from '../../state/cells';
-import { keys } from '../../state/keys';
-import { createSignedInTestContainer, type TestContainer } from '../../state/testing';
-import { setDebugSink } from '../../utils/logger';
+import { renderScreen } from '@/app/testing';
+import { jsonResponse } from '@/platform/http.fake';
+import { generationOf } from '@/state/cells';
+import { keys } from '@/state/keys';
+import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
+import { setDebugSink } from '@/utils/logger';
 import { PracticeDrawerEntries } from './PracticeDrawerEntries';
 import { PracticeStreakCard } from './PracticeStreakCard';
 import { WriteGoalProgress } from './WriteGoalProgress';

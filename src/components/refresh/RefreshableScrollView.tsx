@@ -8,7 +8,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import { useAppTheme } from '../../theme/theme';
+import { useAppTheme } from '@/theme/theme';
 import { pullControl } from './pullControl';
 import { WebPullFrame } from './webPull';
 

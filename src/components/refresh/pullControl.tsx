@@ -1,7 +1,7 @@
 import React from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import type { TavrikColors } from '../../theme/theme';
+import type { TavrikColors } from '@/theme/theme';
 
 /**
  * The platform's pull-to-refresh control in the theme's colours. An element, not a

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useIsMounted } from '../kit/useIsMounted';
+import { useIsMounted } from '@/components/kit/useIsMounted';
 
 /**
  * The state of a pull-to-refresh: `refreshing` while `run` is under way, whatever its

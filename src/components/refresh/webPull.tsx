@@ -2,8 +2,8 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useScale } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
+import { useScale } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
 
 /** How far (logical pixels) a pull from the top must travel to start a refresh. */
 export const WEB_PULL_THRESHOLD = 64;

@@ -3,10 +3,10 @@ import React from 'react';
 import { View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
-import { AppTextField } from '../../components/kit';
-import type { BookScript } from '../../utils/bookPlan';
-import { useScale } from '../../theme/scale';
-import { useAppTheme } from '../../theme/theme';
+import { AppTextField } from '@/components/kit';
+import type { BookScript } from '@/utils/bookPlan';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 
 export type RangeKind = 'all' | 'month' | 'custom';
 

@@ -3,10 +3,10 @@ import React from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { formatCount } from '../../utils/counts';
-import { bookPageCount, MAX_BOOK_PAGES, type BookPlan } from '../../utils/bookPlan';
-import { useScale } from '../../theme/scale';
-import { buttonRadius, useAppTheme } from '../../theme/theme';
+import { formatCount } from '@/utils/counts';
+import { bookPageCount, MAX_BOOK_PAGES, type BookPlan } from '@/utils/bookPlan';
+import { useScale } from '@/theme/scale';
+import { buttonRadius, useAppTheme } from '@/theme/theme';
 
 export function pagesText(pages: number): string {
   return `${formatCount(pages)} ${pages === 1 ? 'page' : 'pages'}`;

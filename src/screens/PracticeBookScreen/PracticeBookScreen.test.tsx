@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
 import React from 'react';
 
-import { renderScreen } from '../../app/testing';
-import { signedInContainer } from '../../components/dashboard/testSession';
-import { JOURNAL_BOX } from '../../storage/RaamWriteBoxStore';
+import { renderScreen } from '@/app/testing';
+import { signedInContainer } from '@/components/dashboard/testSession';
+import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
 import PracticeBookScreen from './index';
 
 const rams = (n: number) => Array.from({ length: n }, () => 'Ram').join(', ');

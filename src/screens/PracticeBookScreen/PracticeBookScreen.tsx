@@ -8,15 +8,15 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '../../app/navigation';
-import { TavrikScreenBackground, useIsMounted } from '../../components/kit';
-import { useNotice } from '../../components/notice';
-import { makePracticeBook, planForRange } from '../../state/practice/practiceBook';
-import { useAppContainer, useRaamWriteLocalEntries } from '../../state/hooks';
-import type { BookRange } from '../../utils/bookPlan';
-import { formatLocalDate } from '../../utils/localDate';
-import { useScale } from '../../theme/scale';
-import { useAppTheme } from '../../theme/theme';
+import { useAppNavigation } from '@/app/navigation';
+import { TavrikScreenBackground, useIsMounted } from '@/components/kit';
+import { useNotice } from '@/components/notice';
+import { makePracticeBook, planForRange } from '@/state/practice/practiceBook';
+import { useAppContainer, useRaamWriteLocalEntries } from '@/state/hooks';
+import type { BookRange } from '@/utils/bookPlan';
+import { formatLocalDate } from '@/utils/localDate';
+import { useScale } from '@/theme/scale';
+import { useAppTheme } from '@/theme/theme';
 import { BookOptions, type BookOptionsValue } from './BookOptions';
 import { BookSummary } from './BookSummary';
 

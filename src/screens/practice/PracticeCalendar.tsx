@@ -2,9 +2,9 @@ import React, { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useScale, withOpacity } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
-import { dayGrid, dayLabel, dayShade, WEEKDAY_INITIALS } from '../../utils/practiceDays';
+import { useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
+import { dayGrid, dayLabel, dayShade, WEEKDAY_INITIALS } from '@/utils/practiceDays';
 
 const SHADE_OPACITY = [0.07, 0.3, 0.55, 0.85, 1] as const;
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderScreen } from '../../app/testing';
-import { jsonResponse, type FakeReply } from '../../platform/http.fake';
-import { RaamWriteBoxStore } from '../../storage/RaamWriteBoxStore';
-import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
-import { RAMS_GOAL_ERROR } from '../../components/practice/DailyGoalDialog';
-import { setDebugSink } from '../../utils/logger';
-import { createSignedInTestContainer, type TestContainer } from '../../state/testing';
+import { renderScreen } from '@/app/testing';
+import { jsonResponse, type FakeReply } from '@/platform/http.fake';
+import { RaamWriteBoxStore } from '@/storage/RaamWriteBoxStore';
+import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
+import { RAMS_GOAL_ERROR } from '@/components/practice/DailyGoalDialog';
+import { setDebugSink } from '@/utils/logger';
+import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
 import PracticeScreen, { FROM_DEVICE_TEXT } from './PracticeScreen';
 
 const NOW = new Date(2030, 0, 15, 10, 0, 0).getTime();

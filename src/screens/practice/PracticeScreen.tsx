@@ -8,26 +8,26 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '../../app/navigation';
-import { DailyGoalDialog } from '../../components/practice/DailyGoalDialog';
-import { GoalProgressBar } from '../../components/practice/GoalProgressBar';
-import { TavrikScreenBackground } from '../../components/kit';
-import { RefreshableScrollView } from '../../components/refresh/RefreshableScrollView';
-import { useRefreshAction } from '../../components/refresh/useRefreshAction';
+import { useAppNavigation } from '@/app/navigation';
+import { DailyGoalDialog } from '@/components/practice/DailyGoalDialog';
+import { GoalProgressBar } from '@/components/practice/GoalProgressBar';
+import { TavrikScreenBackground } from '@/components/kit';
+import { RefreshableScrollView } from '@/components/refresh/RefreshableScrollView';
+import { useRefreshAction } from '@/components/refresh/useRefreshAction';
 import {
   refreshPracticeDays,
   useDailyGoal,
   usePracticeDays,
   type PracticeDaysView,
-} from '../../state/goals';
-import { generationOf } from '../../state/cells';
-import { keys } from '../../state/keys';
-import { useAppContainer, useMyRaamCounts } from '../../state/react';
-import { useScale, withOpacity } from '../../theme';
-import { cardRadius, useAppTheme } from '../../theme/theme';
-import { DEFAULT_DAILY_GOAL, goalLabel, goalRams, milestoneProgress } from '../../utils/dailyGoal';
-import { errorTextForm } from '../../utils/errors';
-import { countsByDay, practiceStreaks, readMomentLabel, weekBars } from '../../utils/practiceDays';
+} from '@/state/goals';
+import { generationOf } from '@/state/cells';
+import { keys } from '@/state/keys';
+import { useAppContainer, useMyRaamCounts } from '@/state/hooks';
+import { useScale, withOpacity } from '@/theme';
+import { cardRadius, useAppTheme } from '@/theme/theme';
+import { DEFAULT_DAILY_GOAL, goalLabel, goalRams, milestoneProgress } from '@/utils/dailyGoal';
+import { errorTextForm } from '@/utils/errors';
+import { countsByDay, practiceStreaks, readMomentLabel, weekBars } from '@/utils/practiceDays';
 import { PracticeCalendar } from './PracticeCalendar';
 import { MilestoneLine, StreakTiles } from './PracticeTiles';
 import { WeekBars } from './WeekBars';

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useScale, withOpacity } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
-import type { MilestoneProgress } from '../../utils/dailyGoal';
-import type { Streaks } from '../../utils/practiceDays';
+import { useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
+import type { MilestoneProgress } from '@/utils/dailyGoal';
+import type { Streaks } from '@/utils/practiceDays';
 
 function Tile({
   icon,

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useScale, withOpacity } from '../../theme';
-import { useAppTheme } from '../../theme/theme';
-import { WEEKDAY_INITIALS, type WeekBar } from '../../utils/practiceDays';
+import { useScale, withOpacity } from '@/theme';
+import { useAppTheme } from '@/theme/theme';
+import { WEEKDAY_INITIALS, type WeekBar } from '@/utils/practiceDays';
 
 const BAR_HEIGHT = 72;
 

@@ -1,14 +1,14 @@
-import { ApiException } from '../../api/ApiException';
-import type { GoogleAccount } from '../../platform/googleSignIn';
+import { ApiException } from '@/api/ApiException';
+import type { GoogleAccount } from '@/platform/googleSignIn';
 import {
   GOOGLE_SIGN_IN_NOT_CONFIGURED,
   GoogleSignInError,
   googleSignInNotConfigured,
-} from '../../platform/googleSignInError';
-import { jsonResponse, type FakeResponse } from '../../platform/http.fake';
-import { StateError } from '../../utils/errors';
-import { setDebugSink } from '../../utils/logger';
-import { createTestContainer, type TestContainer } from '../testing';
+} from '@/platform/googleSignInError';
+import { jsonResponse, type FakeResponse } from '@/platform/http.fake';
+import { StateError } from '@/utils/errors';
+import { setDebugSink } from '@/utils/logger';
+import { createTestContainer, type TestContainer } from '@/state/testing';
 import { googleDisplayName, googleSignInErrorText } from './GoogleSignInUiController';
 
 function jwt(payload: unknown): string {

@@ -1,14 +1,14 @@
 import { createStore } from 'zustand/vanilla';
 
-import { ApiException } from '../../api/ApiException';
-import { apiExceptionDetailMessage } from '../../api/errorBody';
-import type { GoogleSignInHelper } from '../../auth/GoogleSignInHelper';
-import { GoogleSignInError } from '../../platform/googleSignInError';
-import type { AppServices } from '../../services/AppServices';
-import { StateError, errorTextForm } from '../../utils/errors';
-import { debugLog } from '../../utils/logger';
-import { trimText } from '../../utils/trim';
-import type { AuthSessionController } from '../session';
+import { ApiException } from '@/api/ApiException';
+import { apiExceptionDetailMessage } from '@/api/errorBody';
+import type { GoogleSignInHelper } from '@/auth/GoogleSignInHelper';
+import { GoogleSignInError } from '@/platform/googleSignInError';
+import type { AppServices } from '@/services/AppServices';
+import { StateError, errorTextForm } from '@/utils/errors';
+import { debugLog } from '@/utils/logger';
+import { trimText } from '@/utils/trim';
+import type { AuthSessionController } from '@/state/session';
 
 export interface GoogleSignInUiState {
   readonly isLoading: boolean;

@@ -1,7 +1,7 @@
-import { AccountNotActiveException, ApiException } from '../../api/ApiException';
-import { jsonResponse, type FakeReply } from '../../platform/http.fake';
-import { setDebugSink } from '../../utils/logger';
-import { createTestContainer, type TestContainer } from '../testing';
+import { AccountNotActiveException, ApiException } from '@/api/ApiException';
+import { jsonResponse, type FakeReply } from '@/platform/http.fake';
+import { setDebugSink } from '@/utils/logger';
+import { createTestContainer, type TestContainer } from '@/state/testing';
 
 let t: TestContainer;
 let restore: () => void;

@@ -5,21 +5,21 @@
  */
 import { createStore } from 'zustand/vanilla';
 
-import { AccountNotActiveException, ApiException } from '../../api/ApiException';
-import { extractTokenFromLoginResponse } from '../../api/AuthApi';
+import { AccountNotActiveException, ApiException } from '@/api/ApiException';
+import { extractTokenFromLoginResponse } from '@/api/AuthApi';
 import {
   ChangePasswordRequest,
   ForgotPasswordRequest,
   RegisterRequest,
   ResetPasswordRequest,
   VerifyAccountRequest,
-} from '../../api/requests';
-import type { PickedImage } from '../../platform/imagePicker';
-import type { AppServices } from '../../services/AppServices';
-import { StateError } from '../../utils/errors';
-import { isJsonObject, type JsonValue } from '../../utils/json';
-import { trimText } from '../../utils/trim';
-import { normalizeMobile } from '../../utils/validators';
+} from '@/api/requests';
+import type { PickedImage } from '@/platform/imagePicker';
+import type { AppServices } from '@/services/AppServices';
+import { StateError } from '@/utils/errors';
+import { isJsonObject, type JsonValue } from '@/utils/json';
+import { trimText } from '@/utils/trim';
+import { normalizeMobile } from '@/utils/validators';
 import {
   createFormStore,
   detailErrorText,
@@ -28,8 +28,8 @@ import {
   StoreController,
   type FormState,
   type FormStore,
-} from '../formController';
-import { logoutWhenUnauthorized, type AuthSessionController } from '../session';
+} from '@/state/formController';
+import { logoutWhenUnauthorized, type AuthSessionController } from '@/state/session';
 
 /** What the account controllers reach: the services and the session. */
 export interface AccountDeps {

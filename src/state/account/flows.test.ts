@@ -1,6 +1,6 @@
-import { jsonResponse, type FakeReply, type FakeResponse } from '../../platform/http.fake';
-import { setDebugSink } from '../../utils/logger';
-import { createTestContainer, type TestContainer } from '../testing';
+import { jsonResponse, type FakeReply, type FakeResponse } from '@/platform/http.fake';
+import { setDebugSink } from '@/utils/logger';
+import { createTestContainer, type TestContainer } from '@/state/testing';
 import {
   changePhotoFlow,
   submitChangePasswordFlow,

@@ -4,15 +4,15 @@
  * an action first checks that its screen is still shown and stops at once when it is not.
  * Errors the controllers have already put into their state are dropped here.
  */
-import { AccountNotActiveException } from '../../api/ApiException';
-import { apiExceptionDetailMessage } from '../../api/errorBody';
-import { parseUserIdFromRegisterResponse } from '../../api/requests';
-import { errorTextForm } from '../../utils/errors';
-import { debugLog } from '../../utils/logger';
-import { trimText } from '../../utils/trim';
-import { Validators } from '../../utils/validators';
-import type { AppContainer } from '../container';
-import { OFFLINE_NOTICE, type ScreenCallbacks } from '../screenCallbacks';
+import { AccountNotActiveException } from '@/api/ApiException';
+import { apiExceptionDetailMessage } from '@/api/errorBody';
+import { parseUserIdFromRegisterResponse } from '@/api/requests';
+import { errorTextForm } from '@/utils/errors';
+import { debugLog } from '@/utils/logger';
+import { trimText } from '@/utils/trim';
+import { Validators } from '@/utils/validators';
+import type { AppContainer } from '@/state/container';
+import { OFFLINE_NOTICE, type ScreenCallbacks } from '@/state/screenCallbacks';
 
 /** The offline notice of the account screens (floating). */
 export const ACCOUNT_OFFLINE_NOTICE = 'No internet. Connect and try again.';

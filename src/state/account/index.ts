@@ -1,5 +1,5 @@
-import { GoogleSignInHelper } from '../../auth/GoogleSignInHelper';
-import type { ControllerContainer } from '../controllerContainer';
+import { GoogleSignInHelper } from '@/auth/GoogleSignInHelper';
+import type { ControllerContainer } from '@/state/controllerContainer';
 import {
   ChangePasswordUiController,
   ForgotUiController,

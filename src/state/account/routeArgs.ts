@@ -1,5 +1,5 @@
 /** Readers of the account routes' arguments, which may arrive in any shape (deep links, reloads). */
-import { textForm } from '../../utils/textForm';
+import { textForm } from '@/utils/textForm';
 
 /** The "/verify-account" argument: an integer, another finite number truncated, else none. */
 export function verifyRouteUserId(arg: unknown): number | null {

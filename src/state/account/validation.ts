@@ -2,7 +2,7 @@
  * Per-field messages of the account forms, so a screen only shows them. Each function
  * returns one entry per field: the validator's message, or null when the field passes.
  */
-import { Validators } from '../../utils/validators';
+import { Validators } from '@/utils/validators';
 
 export type FieldErrors<K extends string> = { readonly [P in K]: string | null };
 

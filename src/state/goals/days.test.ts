@@ -1,9 +1,9 @@
-import { jsonResponse } from '../../platform/http.fake';
-import { RaamWriteBoxStore } from '../../storage/RaamWriteBoxStore';
-import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
-import { setDebugSink } from '../../utils/logger';
-import { keys } from '../keys';
-import { createSignedInTestContainer, type TestContainer } from '../testing';
+import { jsonResponse } from '@/platform/http.fake';
+import { RaamWriteBoxStore } from '@/storage/RaamWriteBoxStore';
+import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
+import { setDebugSink } from '@/utils/logger';
+import { keys } from '@/state/keys';
+import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
 import { loadPracticeDays, practiceDaysQuery } from './days';
 
 const DAYS = '/tavrik/counts/user/7/days';

@@ -1,19 +1,19 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { ApiException } from '../../api/ApiException';
-import { countRamWords } from '../../utils/entryText';
+import { ApiException } from '@/api/ApiException';
+import { countRamWords } from '@/utils/entryText';
 import {
   countsByDay,
   localDayKey,
   parsePracticeDaysReply,
   type PracticeDay,
-} from '../../utils/practiceDays';
-import { generationOf, myRaamCountsQuery } from '../cells';
-import type { AppContainer } from '../container';
-import { keys, type UserId } from '../keys';
-import { LastKnownStore } from '../lastKnown';
-import { raamWriteLocalEntriesQuery } from '../practice/journal';
-import type { SignIn } from '../session';
+} from '@/utils/practiceDays';
+import { generationOf, myRaamCountsQuery, parseMyRaamCounts } from '@/state/cells';
+import type { AppContainer } from '@/state/container';
+import { keys, type UserId } from '@/state/keys';
+import { LastKnownStore } from '@/state/lastKnown';
+import { raamWriteLocalEntriesQuery } from '@/state/practice/journal';
+import type { SignIn } from '@/state/session';
 
 /** Where the days on screen come from. */
 export type PracticeDaysSource =
@@ -65,7 +65,7 @@ async function ownTotal(
       ...myRaamCountsQuery(container, signIn, userId),
       retry: false,
     });
-    return counts?.total ?? null;
+    return parseMyRaamCounts(counts)?.total ?? null;
   } catch {
     return null;
   }

@@ -1,7 +1,7 @@
-import { FakeAudioPlayer } from '../../platform/audio.fake';
-import { FakeHaptics } from '../../platform/haptics.fake';
-import { setDebugSink } from '../../utils/logger';
-import { createSignedInTestContainer, type TestContainer } from '../testing';
+import { FakeAudioPlayer } from '@/platform/audio.fake';
+import { FakeHaptics } from '@/platform/haptics.fake';
+import { setDebugSink } from '@/utils/logger';
+import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
 import { claimGoalCelebration, dailyGoalQuery, setDailyGoal } from './goal';
 import { MalaMoment } from './malaMoment';
 

@@ -1,11 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { PracticePrefs } from '../../storage/PracticePrefs';
-import { DEFAULT_DAILY_GOAL, type DailyGoal } from '../../utils/dailyGoal';
-import { generationOf } from '../cells';
-import type { AppContainer } from '../container';
-import { keys, type UserId } from '../keys';
-import type { SignIn } from '../session';
+import { PracticePrefs } from '@/storage/PracticePrefs';
+import { DEFAULT_DAILY_GOAL, type DailyGoal } from '@/utils/dailyGoal';
+import { generationOf } from '@/state/cells';
+import type { AppContainer } from '@/state/container';
+import { keys, type UserId } from '@/state/keys';
+import type { SignIn } from '@/state/session';
 
 export function practicePrefs(container: AppContainer): PracticePrefs {
   return new PracticePrefs(container.services.preferences);

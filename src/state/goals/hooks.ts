@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { goalMet, MALA, malasCompleted, type DailyGoal } from '../../utils/dailyGoal';
-import { debugLog } from '../../utils/logger';
-import { asyncError, LOADING, toAsyncValue, type AsyncValue } from '../asyncValue';
-import { useAppContainer, useDashboardUserId, useSignIn } from '../react';
+import { goalMet, MALA, malasCompleted, type DailyGoal } from '@/utils/dailyGoal';
+import { debugLog } from '@/utils/logger';
+import { asyncError, LOADING, toAsyncValue, type AsyncValue } from '@/state/asyncValue';
+import { useAppContainer, useDashboardUserId, useSignIn } from '@/state/hooks';
 import { practiceDaysQuery, type PracticeDaysView } from './days';
 import { claimGoalCelebration, dailyGoalQuery } from './goal';
 import { MalaMoment } from './malaMoment';

@@ -1,5 +1,5 @@
-import type { AppPlatform } from '../../platform';
-import { debugLog } from '../../utils/logger';
+import type { AppPlatform } from '@/platform';
+import { debugLog } from '@/utils/logger';
 
 /**
  * The mala moment: a short haptic and the small bell. Neither may hold anything up or fail

@@ -1,4 +1,4 @@
-import type { ControllerContainer } from '../controllerContainer';
+import type { ControllerContainer } from '@/state/controllerContainer';
 import { RaamWriteLocalEntriesNotifier } from './journal';
 import { RaamWriteUiController } from './raamWrite';
 import { UserCountsUiController } from './userCounts';

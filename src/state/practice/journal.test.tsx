@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { jsonResponse } from '../../platform/http.fake';
-import { JOURNAL_BOX } from '../../storage/RaamWriteBoxStore';
-import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
-import { setDebugSink } from '../../utils/logger';
-import { keys } from '../keys';
-import { AppContainerProvider, useRaamWriteLocalEntries } from '../hooks';
-import { createSignedInTestContainer, type TestContainer } from '../testing';
+import { jsonResponse } from '@/platform/http.fake';
+import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
+import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
+import { setDebugSink } from '@/utils/logger';
+import { keys } from '@/state/keys';
+import { AppContainerProvider, useRaamWriteLocalEntries } from '@/state/hooks';
+import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
 import { fetchRaamWriteLocalEntries, journalFor } from './index';
 
 const AT = Date.UTC(2024, 4, 1, 7, 3);

@@ -1,13 +1,13 @@
-import { queryOptions } from '../queryOptions';
+import { queryOptions } from '@/state/queryOptions';
 
-import { RaamWriteBoxStore } from '../../storage/RaamWriteBoxStore';
-import type { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
-import { mergeJournals } from '../../utils/journalMerge';
-import { dashboardUserIdQuery, generationOf } from '../cells';
-import type { AppContainer } from '../container';
-import type { ControllerContainer } from '../controllerContainer';
-import { keys, type UserId } from '../keys';
-import type { SignIn } from '../session';
+import { RaamWriteBoxStore } from '@/storage/RaamWriteBoxStore';
+import type { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
+import { mergeJournals } from '@/utils/journalMerge';
+import { dashboardUserIdQuery, generationOf } from '@/state/cells';
+import type { AppContainer } from '@/state/container';
+import type { ControllerContainer } from '@/state/controllerContainer';
+import { keys, type UserId } from '@/state/keys';
+import type { SignIn } from '@/state/session';
 import { SerialQueue } from './queue';
 
 /**

@@ -1,16 +1,16 @@
 import { PDFDocument } from 'pdf-lib';
 
-import { jsonResponse } from '../../platform/http.fake';
-import { JOURNAL_BOX } from '../../storage/RaamWriteBoxStore';
-import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
+import { jsonResponse } from '@/platform/http.fake';
+import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
+import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 import {
   journalToJsonFile,
   NOT_A_JOURNAL_MESSAGE,
   OTHER_USER_MESSAGE,
-} from '../../utils/journalExport';
-import { isoWithOffset } from '../../utils/localDate';
-import { setDebugSink } from '../../utils/logger';
-import { createSignedInTestContainer, type TestContainer } from '../testing';
+} from '@/utils/journalExport';
+import { isoWithOffset } from '@/utils/localDate';
+import { setDebugSink } from '@/utils/logger';
+import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
 import { fetchRaamWriteLocalEntries, journalFor } from './index';
 import { exportJournal, importJournal, NO_USER_MESSAGE, NOTHING_NEW_MESSAGE } from './journalFiles';
 import { makePracticeBook, planForRange } from './practiceBook';

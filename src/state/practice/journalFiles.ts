@@ -3,15 +3,15 @@
  * import of an exported JSON file, merged into the device's journal. Works offline: the
  * journal, the user id and the name all come from the device.
  */
-import type { OutgoingFile } from '../../platform/fileSaver';
-import { isJsonObject } from '../../utils/json';
-import { journalToCsv } from '../../utils/journalCsv';
-import { journalToJsonFile, parseJournalFile } from '../../utils/journalExport';
-import { formatLocalDate } from '../../utils/localDate';
-import { meDisplayName } from '../../utils/meRecord';
-import { generationOf } from '../cells';
-import type { AppContainer } from '../container';
-import { keys } from '../keys';
+import type { OutgoingFile } from '@/platform/fileSaver';
+import { isJsonObject } from '@/utils/json';
+import { journalToCsv } from '@/utils/journalCsv';
+import { journalToJsonFile, parseJournalFile } from '@/utils/journalExport';
+import { formatLocalDate } from '@/utils/localDate';
+import { meDisplayName } from '@/utils/meRecord';
+import { generationOf } from '@/state/cells';
+import type { AppContainer } from '@/state/container';
+import { keys } from '@/state/keys';
 import { fetchRaamWriteLocalEntries, journalFor } from './journal';
 
 export type JournalFileFormat = 'csv' | 'json';

@@ -3,12 +3,8 @@
  * then the PDF, built in slices on the UI thread and handed to the user like an export.
  * This module pulls in pdf-lib; only the book screen imports it.
  */
-import {
-  BookCancelledError,
-  buildPracticeBook,
-  type BookProgress,
-} from '../../book/buildPracticeBook';
-import type { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
+import { BookCancelledError, buildPracticeBook, type BookProgress } from '@/book/buildPracticeBook';
+import type { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 import {
   bookPageCount,
   entriesWithin,
@@ -19,9 +15,9 @@ import {
   type BookPlan,
   type BookRange,
   type BookScript,
-} from '../../utils/bookPlan';
-import { formatLocalDate } from '../../utils/localDate';
-import type { AppContainer } from '../container';
+} from '@/utils/bookPlan';
+import { formatLocalDate } from '@/utils/localDate';
+import type { AppContainer } from '@/state/container';
 import { knownUserName, type JournalFileResult } from './journalFiles';
 
 export const DEFAULT_COVER_NAME = 'Tavrik';

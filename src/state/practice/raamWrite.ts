@@ -1,15 +1,15 @@
-import { TavrikWriteRequest } from '../../api/requests';
-import { StateError } from '../../utils/errors';
-import type { JsonValue } from '../../utils/json';
-import type { ControllerContainer } from '../controllerContainer';
+import { TavrikWriteRequest } from '@/api/requests';
+import { StateError } from '@/utils/errors';
+import type { JsonValue } from '@/utils/json';
+import type { ControllerContainer } from '@/state/controllerContainer';
 import {
   createFormStore,
   plainErrorText,
   runForm,
   StoreController,
   type FormState,
-} from '../formController';
-import { logoutWhenUnauthorized } from '../session';
+} from '@/state/formController';
+import { logoutWhenUnauthorized } from '@/state/session';
 
 export type RaamWriteUiState = FormState<JsonValue>;
 

@@ -1,17 +1,17 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { jsonResponse, type FakeResponse } from '../../platform/http.fake';
-import { JOURNAL_BOX } from '../../storage/RaamWriteBoxStore';
-import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
+import { jsonResponse, type FakeResponse } from '@/platform/http.fake';
+import { JOURNAL_BOX } from '@/storage/RaamWriteBoxStore';
+import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 import {
   ENTRY_EMPTY_MESSAGE,
   ENTRY_NO_RAM_MESSAGE,
   ENTRY_OTHER_WORDS_MESSAGE,
-} from '../../utils/entryText';
-import { setDebugSink } from '../../utils/logger';
-import { myRaamCountsQuery } from '../cells';
-import { keys } from '../keys';
-import { createSignedInTestContainer, type TestContainer } from '../testing';
+} from '@/utils/entryText';
+import { setDebugSink } from '@/utils/logger';
+import { myRaamCountsQuery } from '@/state/cells';
+import { keys } from '@/state/keys';
+import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
 import {
   fetchMyRaamCounts,
   fetchRaamWriteLocalEntries,

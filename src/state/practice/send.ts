@@ -1,15 +1,15 @@
-import { RaamWriteLocalEntry } from '../../storage/RaamWriteLocalEntry';
-import type { OverallCountsNumbers } from '../../utils/counts';
-import { trimTrailingCommaForSubmit } from '../../utils/entryText';
-import { errorTextForm } from '../../utils/errors';
-import { Validators } from '../../utils/validators';
-import { dashboardUserIdQuery, myRaamCountsQuery, parseMyRaamCounts } from '../cells';
-import type { AppContainer } from '../container';
-import { OFFLINE_NOTICE, type ScreenCallbacks } from '../screenCallbacks';
+import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
+import type { OverallCountsNumbers } from '@/utils/counts';
+import { trimTrailingCommaForSubmit } from '@/utils/entryText';
+import { errorTextForm } from '@/utils/errors';
+import { Validators } from '@/utils/validators';
+import { dashboardUserIdQuery, myRaamCountsQuery, parseMyRaamCounts } from '@/state/cells';
+import type { AppContainer } from '@/state/container';
+import { OFFLINE_NOTICE, type ScreenCallbacks } from '@/state/screenCallbacks';
 import { fetchRaamWriteLocalEntries, journalFor } from './journal';
 import { NO_USER_ID_NOTICE } from './userCounts';
 
-export type { NoticeOptions, ScreenCallbacks } from '../screenCallbacks';
+export type { NoticeOptions, ScreenCallbacks } from '@/state/screenCallbacks';
 
 export interface SendCallbacks extends ScreenCallbacks {
   /** Empties the composer and puts the cursor at 0. */

@@ -1,6 +1,6 @@
-import { jsonResponse, type FakeResponse } from '../../platform/http.fake';
-import { setDebugSink } from '../../utils/logger';
-import { createSignedInTestContainer, type TestContainer } from '../testing';
+import { jsonResponse, type FakeResponse } from '@/platform/http.fake';
+import { setDebugSink } from '@/utils/logger';
+import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
 import { fetchUserCounts, refreshUserCounts } from './index';
 
 const COUNTS = '/tavrik/counts/user/7';

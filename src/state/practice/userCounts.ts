@@ -1,14 +1,14 @@
-import type { JsonValue } from '../../utils/json';
-import type { AppContainer } from '../container';
-import type { ControllerContainer } from '../controllerContainer';
+import type { JsonValue } from '@/utils/json';
+import type { AppContainer } from '@/state/container';
+import type { ControllerContainer } from '@/state/controllerContainer';
 import {
   createFormStore,
   plainErrorText,
   runForm,
   StoreController,
   type FormState,
-} from '../formController';
-import { OFFLINE_NOTICE, type ScreenCallbacks } from '../screenCallbacks';
+} from '@/state/formController';
+import { OFFLINE_NOTICE, type ScreenCallbacks } from '@/state/screenCallbacks';
 
 export type UserCountsUiState = FormState<JsonValue>;
 
