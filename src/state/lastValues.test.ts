@@ -108,9 +108,9 @@ describe('last known values on the device', () => {
       leaderboardQuery(cold.container),
     );
     const stop = observer.subscribe(() => undefined);
-    expect(observer.getCurrentResult().data).toEqual(BOARD); // the kept value while it loads
+    expect(observer.getCurrentResult().data?.raw).toEqual(BOARD); // the kept value while it loads
     await settle();
-    expect(observer.getCurrentResult().data).toEqual(fresh);
+    expect(observer.getCurrentResult().data?.raw).toEqual(fresh);
     stop();
   });
 
@@ -166,7 +166,7 @@ describe('failed cells when the connection returns', () => {
     t.http.on({ url: '/leaderboard/' }, jsonResponse(BOARD));
     t.connectivity.report(['wifi']);
     await settle();
-    expect(observer.getCurrentResult()).toMatchObject({ status: 'success', data: BOARD });
+    expect(observer.getCurrentResult()).toMatchObject({ status: 'success', data: { raw: BOARD } });
     stop();
   });
 
@@ -184,7 +184,7 @@ describe('failed cells when the connection returns', () => {
     t.http.on({ url: '/leaderboard/' }, jsonResponse(BOARD));
     t.connectivity.report(['wifi']);
     await settle();
-    expect(observer.getCurrentResult()).toMatchObject({ status: 'success', data: BOARD });
+    expect(observer.getCurrentResult()).toMatchObject({ status: 'success', data: { raw: BOARD } });
     stop();
   });
 
