@@ -6,6 +6,7 @@ import React, { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { onImage } from '@/theme/palette';
 import { RouteBoundary } from '@/components/RenderFaultBoundary';
 import { CenteredSpinner, RequireAuth } from '@/components/RequireAuth';
 import { resetRouteToken, verifyRouteUserId } from '@/state/account/routeArgs';
@@ -141,6 +142,6 @@ export function RootStack() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  plain: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  plain: { color: onImage, fontSize: 16, textAlign: 'center' },
   action: { marginTop: 24 },
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { onImage, splashBackground, splashGradient } from '@/theme/palette';
 import { useScale } from '@/theme/scale';
 
 const logo = require('../../assets/images/ram_logo.png');
@@ -11,7 +12,7 @@ export function SplashScreen() {
   const { w, h, sp } = useScale();
   return (
     <View style={styles.root} accessibilityLabel="Tavrik is starting">
-      <LinearGradient colors={['#EA580C', '#7C2D12']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={splashGradient} style={StyleSheet.absoluteFill} />
       <View style={styles.center}>
         <Image source={logo} style={{ width: w(120), height: w(120) }} resizeMode="contain" />
         <View style={{ height: h(24) }} />
@@ -22,7 +23,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#7C2D12' },
+  root: { flex: 1, backgroundColor: splashBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontWeight: '800', letterSpacing: 0.5 },
+  title: { color: onImage, fontWeight: '800', letterSpacing: 0.5 },
 });

@@ -30,7 +30,7 @@ export function OfflineBanner() {
         },
       ]}
     >
-      <Icon source="wifi-off" size={w(20)} color="#FFFFFF" />
+      <Icon source="wifi-off" size={w(20)} color={onImage} />
       <Text style={[styles.text, { marginLeft: w(10), fontSize: sp(12) }]}>
         {OFFLINE_BANNER_TEXT}
       </Text>

@@ -8,6 +8,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
+import { onImage } from '@/theme/palette';
 import { useAppNavigation } from '@/app/navigation';
 import { AccountButton, AuthFormColumn, ErrorLine, useIsMounted } from '@/components/account';
 import {
@@ -31,7 +32,7 @@ import { withOpacity } from '@/theme/color';
 import { useScale } from '@/theme/scale';
 import { useAppTheme } from '@/theme/theme';
 
-const WHITE = '#FFFFFF';
+const WHITE = onImage;
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const LINE = 'rgba(255, 255, 255, 0.22)';
 const NO_ERRORS: FieldErrors<'email' | 'password'> = { email: null, password: null };

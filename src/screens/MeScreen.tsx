@@ -8,6 +8,7 @@ import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
+import { shadowBlack } from '@/theme/palette';
 import { useBackAction } from '@/app/backAction';
 import { useAppNavigation } from '@/app/navigation';
 import { RefreshableScrollView } from '@/components/refresh/RefreshableScrollView';
@@ -276,7 +277,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     borderWidth: 1,
-    shadowColor: '#000000',
+    shadowColor: shadowBlack,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -6,6 +6,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { onImage } from '@/theme/palette';
 import { useAppNavigation } from '@/app/navigation';
 import { AccountButton, AuthFormColumn, ErrorLine, useIsMounted } from '@/components/account';
 import { AppTextField, GlassAuthCard, GlassAuthShell } from '@/components/kit';
@@ -61,7 +62,7 @@ export default function ResetPasswordScreen({ token }: ResetPasswordScreenProps)
         <GlassAuthCard>
           <Text
             accessibilityRole="header"
-            style={{ color: '#FFFFFF', fontSize: sp(20), fontWeight: '800', marginBottom: h(8) }}
+            style={{ color: onImage, fontSize: sp(20), fontWeight: '800', marginBottom: h(8) }}
           >
             Reset password
           </Text>

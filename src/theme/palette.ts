@@ -26,3 +26,7 @@ export const onImage = '#FFFFFF';
 
 /** Shadows and scrims over photographs. */
 export const shadowBlack = '#000000';
+
+/** The start screen's gradient, top to bottom, and its resting colour (the phones' splash too). */
+export const splashGradient = ['#EA580C', '#7C2D12'] as const;
+export const splashBackground = '#7C2D12';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { onImage } from '@/theme/palette';
 import type { AppNavigation } from '@/app/navigation';
 import { useScale } from '@/theme/scale';
 import { AccountButton } from './AccountButton';
@@ -26,7 +27,7 @@ export function AuthCardHeading({ title, subtitle }: AuthCardHeadingProps) {
     <>
       <Text
         accessibilityRole="header"
-        style={{ color: '#FFFFFF', fontSize: sp(20), fontWeight: '800' }}
+        style={{ color: onImage, fontSize: sp(20), fontWeight: '800' }}
       >
         {title}
       </Text>

@@ -34,7 +34,7 @@ function HeaderAvatar({ url }: { url: string | null }) {
         },
       ]}
     >
-      <Icon source="account" size={sp(32)} color="#FFFFFF" />
+      <Icon source="account" size={sp(32)} color={onImage} />
     </View>
   );
   if (url === null) return placeholder;

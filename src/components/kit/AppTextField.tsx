@@ -7,6 +7,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { onImage } from '@/theme/palette';
 import { useScale } from '@/theme/scale';
 import { useAppTheme } from '@/theme/theme';
 import { autofillProps, keyboardProps, type AutofillHint, type KeyboardKind } from './fieldProps';
@@ -44,7 +45,7 @@ export interface AppTextFieldProps {
   ref?: React.Ref<AppTextFieldHandle>;
 }
 
-const WHITE = '#FFFFFF';
+const WHITE = onImage;
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
 const FILL = 'rgba(255, 255, 255, 0.1)';

@@ -61,7 +61,9 @@ export function BannerPage({ banner, width, height, screenWidth, onTap }: PagePr
         style={{ width, height }}
         resizeMode="center"
         containerStyle={styles.fill}
-        loading={<ActivityIndicator accessibilityLabel="Loading" size={w(28)} color={colors.primary} />}
+        loading={
+          <ActivityIndicator accessibilityLabel="Loading" size={w(28)} color={colors.primary} />
+        }
         fallback={textFace}
       />
     );

@@ -57,7 +57,11 @@ function BarSkeleton({ height, flex }: { height: number; flex: number }) {
         },
       ]}
     >
-      <ActivityIndicator accessibilityLabel="Loading" size={w(20)} color={withOpacity(colors.primary, 0.5)} />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        size={w(20)}
+        color={withOpacity(colors.primary, 0.5)}
+      />
     </View>
   );
 }
