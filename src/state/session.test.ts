@@ -139,6 +139,20 @@ describe('build and the background check', () => {
     expect(lines.some((l) => l.includes('keystore locked'))).toBe(true);
   });
 
+  it("the user's own sign-out ends the session even when the token store fails, logged, never rejecting", async () => {
+    const lines: string[] = [];
+    restoreSink();
+    restoreSink = setDebugSink((line) => lines.push(line));
+    setup();
+    seedSignedIn();
+    await session().build();
+    expect(session().token).toBe('stored-token');
+    jest.spyOn(t.secureStore, 'deleteItem').mockRejectedValue(new Error('keystore locked'));
+    await expect(session().signOutByUser()).resolves.toBeUndefined();
+    expect(session().store.getState()).toEqual({ status: 'data', session: new AuthSession() });
+    expect(lines.some((l) => l.includes('keystore locked'))).toBe(true);
+  });
+
   it('a failing token store leaves the cell in error; build runs once', async () => {
     setup();
     const failure = new Error('keystore locked');

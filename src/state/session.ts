@@ -262,4 +262,20 @@ export class AuthSessionController {
     await this.services.tokenStore.clear();
     this.set(new AuthSession());
   }
+
+  /**
+   * The user's own sign-out (the drawer's button): a store that fails to clear must not
+   * leave the user signed in on screen nor surface as an unhandled rejection, so the
+   * sign-out is finished in memory and the failure logged. Never rejects.
+   */
+  async signOutByUser(): Promise<void> {
+    try {
+      await this.logout();
+    } catch (error) {
+      debugLog(
+        `[AuthSessionController] Sign-out failed to clear the stores: ${errorTextForm(error)}`,
+      );
+      this.set(new AuthSession());
+    }
+  }
 }

@@ -121,7 +121,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
   const logout = () => {
     onClose();
     // The session gate follows the signed-out session and shows the sign-in screen.
-    void container.session.logout();
+    void container.session.signOutByUser();
   };
   return (
     <View style={styles.grow}>
