@@ -21,13 +21,14 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { openDatabase } from '../server/src/db/database';
-import { createSqliteStore, LEADERBOARD_SQL } from '../server/src/db/sqliteStore';
+import { LEADERBOARD_SQL } from '../server/src/db/sqliteStore';
 import { localDayKey } from '../server/src/services/clock';
 import { ramText } from '../server/src/services/demo';
 import { createTokenService } from '../server/src/services/tokens';
 import { createPgPool, migratePg, PG_LEADERBOARD_SQL } from '../server/src/db/pgStore';
 import { startPgCluster } from '../server/src/pgCluster';
 import { createTestDatabase } from '../server/src/pgTesting';
+import { fillBenchSqlite } from './lib/fillSqlite';
 import { createHttpClient, type HttpClient, type HttpReply, runPool } from './lib/load';
 import { freePort, type RunningBackend, startBackend } from './lib/processes';
 import { type Figure, report } from './lib/report';
@@ -48,53 +49,8 @@ const SECRET = 'bench-secret-bench-secret-bench-secret';
 /** Fills the database file; returns the ids of the users. */
 function fillSqlite(file: string): number[] {
   const db = openDatabase(file);
-  const store = createSqliteStore(db);
   const now = Date.now();
-  const dayMs = 24 * 60 * 60 * 1000;
-  // Loading is not what is measured: no syncs while filling, the usual setting after.
-  db.pragma('synchronous = OFF');
-  const ids: number[] = [];
-  store.transaction(() => {
-    for (let i = 0; i < USERS; i += 1) {
-      ids.push(
-        store.insertUser({
-          name: `Writer ${i + 1}`,
-          email: `writer${i + 1}@bench.test`,
-          mobile: '9876543210',
-          passwordHash: null,
-          verified: true,
-          socialType: null,
-          socialId: null,
-          createdAt: now - (USERS - i) * 1000,
-        }),
-      );
-    }
-  });
-  const texts = Array.from({ length: 13 }, (_, n) => ramText(n + 1));
-  let seed = 12345;
-  const next = () => {
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    return seed;
-  };
-  const batch = 50_000;
-  for (let done = 0; done < ENTRIES; done += batch) {
-    store.transaction(() => {
-      for (let i = done; i < Math.min(ENTRIES, done + batch); i += 1) {
-        const r = next() / 0x100000000;
-        const count = 1 + (next() % 13);
-        const at = now - (next() % DAYS) * dayMs;
-        store.addEntry({
-          userId: ids[Math.floor(r * r * ids.length)],
-          text: texts[count - 1],
-          count,
-          day: localDayKey(at),
-          createdAt: at,
-        });
-      }
-    });
-  }
-  db.pragma('synchronous = NORMAL');
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  const ids = fillBenchSqlite(db, { users: USERS, entries: ENTRIES, days: DAYS, seed: 12345, now });
   const plan = db
     .prepare(`EXPLAIN QUERY PLAN ${LEADERBOARD_SQL}`)
     .all(localDayKey(now), 100)

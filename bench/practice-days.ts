@@ -14,10 +14,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { openDatabase } from '../server/src/db/database';
-import { createSqliteStore } from '../server/src/db/sqliteStore';
 import { localDayKey } from '../server/src/services/clock';
-import { ramText } from '../server/src/services/demo';
 import { createTokenService } from '../server/src/services/tokens';
+import { fillBenchSqlite } from './lib/fillSqlite';
 import { createHttpClient, runPool } from './lib/load';
 import { freePort, startBackend } from './lib/processes';
 import { type Figure, report } from './lib/report';
@@ -34,51 +33,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 function fill(file: string): { ids: number[]; daysOfBusiest: number } {
   const db = openDatabase(file);
-  const store = createSqliteStore(db);
-  const now = Date.now();
-  db.pragma('synchronous = OFF');
-  const ids: number[] = [];
-  store.transaction(() => {
-    for (let i = 0; i < USERS; i += 1) {
-      ids.push(
-        store.insertUser({
-          name: `Writer ${i + 1}`,
-          email: `writer${i + 1}@bench.test`,
-          mobile: '9876543210',
-          passwordHash: null,
-          verified: true,
-          socialType: null,
-          socialId: null,
-          createdAt: now - (USERS - i) * 1000,
-        }),
-      );
-    }
+  const ids = fillBenchSqlite(db, {
+    users: USERS,
+    entries: ENTRIES,
+    days: DAYS,
+    seed: 4242,
+    now: Date.now(),
   });
-  const texts = Array.from({ length: 13 }, (_, n) => ramText(n + 1));
-  let seed = 4242;
-  const next = () => {
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    return seed;
-  };
-  const batch = 50_000;
-  for (let done = 0; done < ENTRIES; done += batch) {
-    store.transaction(() => {
-      for (let i = done; i < Math.min(ENTRIES, done + batch); i += 1) {
-        const r = next() / 0x100000000;
-        const count = 1 + (next() % 13);
-        const at = now - (next() % DAYS) * DAY_MS;
-        store.addEntry({
-          userId: ids[Math.floor(r * r * ids.length)],
-          text: texts[count - 1],
-          count,
-          day: localDayKey(at),
-          createdAt: at,
-        });
-      }
-    });
-  }
-  db.pragma('synchronous = NORMAL');
-  db.pragma('wal_checkpoint(TRUNCATE)');
   const busiest = db
     .prepare('SELECT COUNT(*) AS n FROM user_daily_counts WHERE user_id = ?')
     .get(ids[0]) as { n: number };

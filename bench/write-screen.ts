@@ -15,12 +15,12 @@
  * scroll to the end. Metro builds that entry as a production bundle (dev=false, minified)
  * on a local `expo start --web` server that this script starts and stops.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { CONTEXT_OPTIONS, launchChromium } from './lib/browser';
+import { benchBundlePath, benchPage, startMetro, stopMetro, waitForMetro } from './lib/metro';
 import { freePort } from './lib/processes';
 import { report } from './lib/report';
 import { median } from './lib/stats';
@@ -28,10 +28,7 @@ import { median } from './lib/stats';
 const SIZES = [100, 10_000] as const;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const BUDGET_RATIO = 2;
-const ROOT = path.resolve(__dirname, '..');
-const BUNDLE =
-  '/bench/write-screen.entry.bundle?platform=web&dev=false&minify=true&hot=false&lazy=true' +
-  '&transform.engine=hermes&transform.routerRoot=src%2Fapp&unstable_transformProfile=hermes-stable';
+const BUNDLE = benchBundlePath('write-screen.entry');
 interface BenchResult {
   entries: number;
   lastTileMs: number | null;
@@ -39,44 +36,7 @@ interface BenchResult {
   error?: string;
 }
 
-function startMetro(port: number): ChildProcess {
-  const child = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-  });
-  child.stderr?.on('data', () => undefined);
-  return child;
-}
-
-function stopMetro(child: ChildProcess): void {
-  if (child.pid === undefined || child.exitCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM'); // its whole process group (npx, expo, metro workers)
-  } catch {
-    // already gone
-  }
-}
-
-async function waitForMetro(origin: string, timeoutMs: number): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const reply = await fetch(`${origin}/status`);
-      if ((await reply.text()).includes('packager-status:running')) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`Metro did not start within ${timeoutMs / 1000} s`);
-}
-
-const html = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" /><title>write-screen bench</title>
-<style>html,body{height:100%;margin:0}body{overflow:hidden}#root{display:flex;height:100%;flex:1}</style>
-</head><body><div id="root"></div><script src="${BUNDLE}"></script></body></html>`;
+const html = benchPage(BUNDLE, 'write-screen bench');
 
 async function measure(browser: Browser, origin: string, entries: number): Promise<BenchResult> {
   const context = await browser.newContext(CONTEXT_OPTIONS);
