@@ -45,7 +45,7 @@ export function PracticeStreakCard({ style }: { style?: StyleProp<ViewStyle> }) 
     <TouchableRipple
       testID="practice-card"
       accessibilityRole="button"
-      accessibilityLabel={`My practice: ${streakText(summary.streak)}`}
+      accessibilityHint="Opens My practice"
       onPress={() => nav.push('/practice')}
       style={[
         {

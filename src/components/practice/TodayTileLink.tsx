@@ -10,7 +10,7 @@ export function TodayTileLink({ children }: { children: React.ReactNode }) {
     <Pressable
       testID="today-tile-link"
       accessibilityRole="button"
-      accessibilityLabel="Today: open My practice"
+      accessibilityHint="Opens My practice"
       onPress={() => nav.push('/practice')}
       style={styles.fill}
     >

@@ -22,8 +22,7 @@ export function WriteGoalProgress() {
     <TouchableRipple
       testID="write-goal-progress"
       accessibilityRole="button"
-      accessibilityLabel="My practice"
-      accessibilityHint="Opens your calendar and streaks"
+      accessibilityHint="Opens My practice: your calendar and streaks"
       onPress={() => nav.push('/practice')}
       style={{
         marginTop: h(10),

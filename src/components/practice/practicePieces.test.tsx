@@ -111,7 +111,7 @@ describe('WriteGoalProgress', () => {
     const { currentRoute } = await renderScreen(t, <WriteGoalProgress />);
     expect(await screen.findByText('2 of 3 malas · 40 to the next')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 88 });
-    await fireEvent.press(screen.getByLabelText('My practice'));
+    await fireEvent.press(screen.getByTestId('write-goal-progress'));
     expect(currentRoute()).toBe('/practice');
   });
 });
