@@ -8,7 +8,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useBackAction } from '@/app/backAction';
 import { TavrikScreenBackground, useIsMounted } from '@/components/kit';
 import { useNotice } from '@/components/notice';
 import { makePracticeBook, planForRange } from '@/state/practice/practiceBook';
@@ -28,7 +28,7 @@ function rangeOf(value: BookOptionsValue): BookRange {
 
 export default function PracticeBookScreen() {
   const container = useAppContainer();
-  const navigation = useAppNavigation();
+  const goBack = useBackAction();
   const notice = useNotice();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
@@ -88,13 +88,7 @@ export default function PracticeBookScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: colors.surface }}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            onPress={navigation.goBack}
-            color={colors.onSurface}
-            accessibilityLabel="Back"
-          />
-        ) : null}
+        <Appbar.BackAction onPress={goBack} color={colors.onSurface} accessibilityLabel="Back" />
         <Appbar.Content title="Practice book" color={colors.onSurface} />
       </Appbar.Header>
       <TavrikScreenBackground>

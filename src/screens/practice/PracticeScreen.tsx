@@ -8,7 +8,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '@/app/navigation';
+import { useBackAction } from '@/app/backAction';
 import { DailyGoalDialog } from '@/components/practice/DailyGoalDialog';
 import { GoalProgressBar } from '@/components/practice/GoalProgressBar';
 import { TavrikScreenBackground } from '@/components/kit';
@@ -154,7 +154,7 @@ function PracticeBody({
 
 export default function PracticeScreen() {
   const container = useAppContainer();
-  const navigation = useAppNavigation();
+  const goBack = useBackAction();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
   const days = usePracticeDays();
@@ -207,13 +207,7 @@ export default function PracticeScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: colors.surface }}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            onPress={navigation.goBack}
-            color={colors.onSurface}
-            accessibilityLabel="Back"
-          />
-        ) : null}
+        <Appbar.BackAction onPress={goBack} color={colors.onSurface} accessibilityLabel="Back" />
         <Appbar.Content title="My practice" color={colors.onSurface} />
       </Appbar.Header>
       <TavrikScreenBackground>
