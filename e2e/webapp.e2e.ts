@@ -47,6 +47,9 @@ afterAll(async () => {
 const at = (route: string) => `${server.url}${route}`;
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
+// Screens below the top one stay in the page, hidden: look only at what is shown.
+const shownField = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 /** No serious or critical axe violation on the page as it is now. */
 async function expectAccessible(page: Page, screen: string) {
@@ -80,6 +83,8 @@ async function signIn(page: Page) {
 /** The accessible names of the elements Tab visits first, in order. */
 async function tabOrder(page: Page, steps: number): Promise<string[]> {
   const names: string[] = [];
+  // From the top of the page, wherever the focus was left.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   for (let i = 0; i < steps; i += 1) {
     await page.keyboard.press('Tab');
     names.push(
@@ -107,8 +112,7 @@ describe('the installed web app', () => {
     const manifest = await (await page.request.get(at('/manifest.webmanifest'))).json();
     expect(manifest).toMatchObject({ display: 'standalone', start_url: '/' });
 
-    await page.getByLabel('Email').focus();
-    const order = ['Email', ...(await tabOrder(page, 4))];
+    const order = await tabOrder(page, 5);
     // Every stop has a name of words (no bare glyph), and the form comes in reading order.
     for (const name of order) expect(name).toMatch(/[A-Za-z]/);
     expect(order.slice(0, 2)).toEqual(['Email', 'Password']);
@@ -188,6 +192,31 @@ describe('the installed web app', () => {
     }
   });
 
+  it('the other signed-in screens and the open drawer are accessible', async () => {
+    const page = await browser.context.newPage();
+    await page.goto(at('/home'));
+    await page.getByTestId('podium-pillar-1').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('dashboard-drawer').waitFor();
+    await page.waitForTimeout(400); // the drawer has slid in
+    await screenshot(page, 'webapp-drawer');
+    await expectAccessible(page, 'drawer');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('dashboard-drawer').waitFor({ state: 'detached' });
+
+    for (const [route, ready] of [
+      ['/change-password', shownField(page, 'Old password')],
+      ['/practice', page.getByTestId('streak-current')],
+      ['/practice-book', page.getByTestId('book-page-count')],
+    ] as const) {
+      await page.goto(at(route));
+      await ready.waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(300); // entrances have played
+      await screenshot(page, `webapp${route.replace('/', '-')}`);
+      await expectAccessible(page, route);
+    }
+  });
+
   it('a new deployment is announced, and runs only once the user reloads', async () => {
     const page = await browser.context.newPage();
     await page.goto(at('/home'));
@@ -244,5 +273,67 @@ describe('a visitor on pages opened directly', () => {
     } finally {
       await visitor.close();
     }
+  });
+});
+
+describe("a visitor's account screens", () => {
+  let visitor: Awaited<ReturnType<typeof launchBrowser>>;
+  beforeAll(async () => {
+    visitor = await launchBrowser();
+  });
+  afterAll(async () => {
+    await visitor?.close();
+  });
+
+  it('registration is accessible, every keyboard stop named and in reading order', async () => {
+    const page = await visitor.context.newPage();
+    await page.goto(at('/register'));
+    await shownField(page, 'Name').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'webapp-register');
+    await expectAccessible(page, 'register');
+
+    // From the top of the page: the app bar's back arrow, then the form in reading order.
+    expect(await tabOrder(page, 8)).toEqual([
+      'Back',
+      'Name',
+      'Email',
+      'Mobile',
+      'Password',
+      'Show password',
+      'Create account',
+      'Already have an account? Sign in',
+    ]);
+    await page.close();
+  });
+
+  it('the reset request and the new-password screen are accessible, in a sensible keyboard order', async () => {
+    const page = await visitor.context.newPage();
+    await page.goto(at('/forgot-password'));
+    await shownField(page, 'Email').waitFor({ timeout: 30_000 });
+    await expectAccessible(page, '/forgot-password');
+    await shownField(page, 'Email').fill(DEMO_LOGIN.email);
+    await page
+      .getByRole('button', { name: 'Send reset link', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.waitForURL(/\/reset-password$/);
+    await shownField(page, 'New password').waitFor();
+    await screenshot(page, 'webapp-reset-with-code');
+    await expectAccessible(page, 'reset with a code');
+    expect(await tabOrder(page, 5)).toEqual([
+      'New password',
+      'Show password',
+      'OTP',
+      'Reset password',
+      'Back to sign in',
+    ]);
+    // The form's own errors are drawn accessibly too.
+    await page
+      .getByRole('button', { name: 'Reset password', exact: true })
+      .filter({ visible: true })
+      .click();
+    await shown(page, 'Password is required.').waitFor();
+    await expectAccessible(page, 'reset with errors');
+    await page.close();
   });
 });

@@ -66,6 +66,9 @@ describe('PracticeScreen', () => {
     expect(screen.getByTestId('day-2029-07-23')).toBeOnTheScreen(); // the first Monday of 26 weeks
     expect(screen.queryByTestId('day-2029-07-22')).toBeNull();
     expect(screen.queryByTestId('practice-source')).toBeNull();
+    // This week's bars are pictures named by their day and count.
+    expect(screen.getByRole('image', { name: 'Mon 14 Jan 2030: 120 Rams' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Wed 16 Jan 2030: to come' })).toBeOnTheScreen();
   });
 
   it.each(['press', 'focus'] as const)('names a day’s count on %s', async (event) => {

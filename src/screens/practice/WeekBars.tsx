@@ -4,9 +4,11 @@ import { Text } from 'react-native-paper';
 
 import { useScale, withOpacity } from '@/theme';
 import { useAppTheme } from '@/theme/theme';
-import { WEEKDAY_INITIALS, type WeekBar } from '@/utils/practiceDays';
+import { dayLabel, WEEKDAY_INITIALS, type WeekBar } from '@/utils/practiceDays';
 
 const BAR_HEIGHT = 72;
+
+const ramsText = (count: number) => `${count} ${count === 1 ? 'Ram' : 'Rams'}`;
 
 /** This week, Monday to Sunday: a bar a day, its height the count, a line at the goal. */
 export function WeekBars({ bars, goal }: { bars: WeekBar[]; goal: number }) {
@@ -27,8 +29,10 @@ export function WeekBars({ bars, goal }: { bars: WeekBar[]; goal: number }) {
         {bars.map((bar) => (
           <View
             key={bar.day}
+            // A bar is a picture of one day's count: an image named as the calendar names days.
             accessible
-            accessibilityLabel={`${bar.day}: ${bar.future ? 'to come' : `${bar.count} Rams`}`}
+            accessibilityRole="image"
+            accessibilityLabel={`${dayLabel(bar.day)}: ${bar.future ? 'to come' : ramsText(bar.count)}`}
             style={[styles.slot, { height }]}
           >
             <View
