@@ -14,7 +14,14 @@ import type { Page } from 'playwright-core';
 
 import { freePort, REPO_ROOT, type RunningBackend } from '../bench/lib/processes';
 import { copyAsNewVersion, startProductionServer } from '../bench/lib/productionServer';
-import { ARTIFACTS_DIR, DEMO_LOGIN, launchBrowser, screenshot, setupBrowser } from './support';
+import {
+  ARTIFACTS_DIR,
+  DEMO_LOGIN,
+  launchBrowser,
+  screenshot,
+  setupBrowser,
+  uniqueUser,
+} from './support';
 
 const browser = setupBrowser();
 const WEB_DIR = path.join(REPO_ROOT, 'dist-webapp');
@@ -285,7 +292,7 @@ describe("a visitor's account screens", () => {
     await visitor?.close();
   });
 
-  it('registration is accessible, every keyboard stop named and in reading order', async () => {
+  it('registration and its code screen are accessible, every keyboard stop named and in reading order', async () => {
     const page = await visitor.context.newPage();
     await page.goto(at('/register'));
     await shownField(page, 'Name').waitFor({ timeout: 30_000 });
@@ -303,6 +310,25 @@ describe("a visitor's account screens", () => {
       'Create account',
       'Already have an account? Sign in',
     ]);
+
+    // A new account goes on to the code screen.
+    const user = uniqueUser('webapp');
+    for (const [label, value] of [
+      ['Name', user.name],
+      ['Email', user.email],
+      ['Mobile', user.mobile],
+      ['Password', user.password],
+    ] as const) {
+      await shownField(page, label).fill(value);
+    }
+    await page
+      .getByRole('button', { name: 'Create account', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.waitForURL(/\/verify-account$/);
+    await shownField(page, 'OTP code').waitFor();
+    await expectAccessible(page, 'verify account');
+    expect(await tabOrder(page, 3)).toEqual(['Back', 'OTP code', 'Verify & continue']);
     await page.close();
   });
 
