@@ -10,13 +10,9 @@
  * as it stood when drawn. Metro builds the bench entry as a production bundle on a local
  * `expo start --web` server that this script starts and stops.
  */
-import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { CONTEXT_OPTIONS, launchChromium } from './lib/browser';
-import { benchBundlePath, benchPage, startMetro, stopMetro, waitForMetro } from './lib/metro';
-import { freePort } from './lib/processes';
+import { benchBundlePath, benchPage, loadBenchPage, withBenchBundle } from './lib/metro';
 import { report } from './lib/report';
 import { median } from './lib/stats';
 
@@ -32,55 +28,17 @@ interface BenchResult {
   error?: string;
 }
 
-async function measure(browser: Browser, origin: string, screen: string): Promise<BenchResult> {
-  const context = await browser.newContext(CONTEXT_OPTIONS);
-  try {
-    const page = await context.newPage();
-    await page.route(`${origin}/__bench.html*`, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: HTML }),
-    );
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${origin}/__bench.html?screen=${screen}`);
-    await page.waitForFunction(() => (window as { __practiceBenchResult?: unknown }).__practiceBenchResult, null, {
-      timeout: 90_000,
-    });
-    if (process.env.BENCH_SCREENSHOT) {
-      await page.screenshot({
-        path: path.join(process.env.BENCH_SCREENSHOT, `${screen}-screen.png`),
-      });
-    }
-    const result = (await page.evaluate(
-      () => (window as { __practiceBenchResult?: unknown }).__practiceBenchResult,
-    )) as BenchResult;
-    if (errors.length > 0) result.error = [result.error, ...errors].filter(Boolean).join('; ');
-    return result;
-  } finally {
-    await context.close();
-  }
+function measure(browser: Browser, origin: string, screen: string): Promise<BenchResult> {
+  return loadBenchPage<BenchResult>(browser, origin, {
+    html: HTML,
+    query: `screen=${screen}`,
+    resultKey: '__practiceBenchResult',
+    screenshot: `${screen}-screen`,
+  });
 }
 
-async function main(): Promise<number> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const metro = startMetro(port);
-  const stop = () => stopMetro(metro);
-  process.once('SIGINT', () => {
-    stop();
-    process.exit(130);
-  });
-  let browser: Browser | null = null;
-  try {
-    await waitForMetro(origin, 180_000);
-    const built = Date.now();
-    const bundle = await fetch(`${origin}${BUNDLE}`);
-    if (!bundle.ok) throw new Error(`Metro could not build the bench entry (${bundle.status})`);
-    await bundle.arrayBuffer();
-    console.log(
-      `[practice-screen] bench bundle built in ${((Date.now() - built) / 1000).toFixed(1)} s`,
-    );
-
-    browser = await launchChromium();
+function main(): Promise<number> {
+  return withBenchBundle('practice-screen', BUNDLE, async (browser, origin) => {
     for (const screen of SCREENS) await measure(browser, origin, screen); // warm-up
     const times = new Map<string, number[]>(SCREENS.map((screen) => [screen, []]));
     for (let run = 0; run < RUNS; run++) {
@@ -121,10 +79,7 @@ async function main(): Promise<number> {
       },
     ]);
     return ok ? 0 : 1;
-  } finally {
-    await browser?.close();
-    stop();
-  }
+  });
 }
 
 main().then(

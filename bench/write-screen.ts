@@ -15,13 +15,9 @@
  * scroll to the end. Metro builds that entry as a production bundle (dev=false, minified)
  * on a local `expo start --web` server that this script starts and stops.
  */
-import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { CONTEXT_OPTIONS, launchChromium } from './lib/browser';
-import { benchBundlePath, benchPage, startMetro, stopMetro, waitForMetro } from './lib/metro';
-import { freePort } from './lib/processes';
+import { benchBundlePath, benchPage, loadBenchPage, withBenchBundle } from './lib/metro';
 import { report } from './lib/report';
 import { median } from './lib/stats';
 
@@ -38,56 +34,17 @@ interface BenchResult {
 
 const html = benchPage(BUNDLE, 'write-screen bench');
 
-async function measure(browser: Browser, origin: string, entries: number): Promise<BenchResult> {
-  const context = await browser.newContext(CONTEXT_OPTIONS);
-  try {
-    const page = await context.newPage();
-    await page.route(`${origin}/__bench.html*`, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
-    );
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${origin}/__bench.html?entries=${entries}`);
-    await page.waitForFunction(() => (window as { __benchResult?: unknown }).__benchResult, null, {
-      timeout: 90_000,
-    });
-    if (process.env.BENCH_SCREENSHOT) {
-      await page.screenshot({
-        path: path.join(process.env.BENCH_SCREENSHOT, `write-screen-${entries}.png`),
-      });
-    }
-    const result = (await page.evaluate(
-      () => (window as { __benchResult?: unknown }).__benchResult,
-    )) as BenchResult;
-    if (errors.length > 0) result.error = [result.error, ...errors].filter(Boolean).join('; ');
-    return result;
-  } finally {
-    await context.close();
-  }
+function measure(browser: Browser, origin: string, entries: number): Promise<BenchResult> {
+  return loadBenchPage<BenchResult>(browser, origin, {
+    html,
+    query: `entries=${entries}`,
+    resultKey: '__benchResult',
+    screenshot: `write-screen-${entries}`,
+  });
 }
 
-async function main(): Promise<number> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const metro = startMetro(port);
-  const stop = () => stopMetro(metro);
-  process.once('SIGINT', () => {
-    stop();
-    process.exit(130);
-  });
-  let browser: Browser | null = null;
-  try {
-    await waitForMetro(origin, 180_000);
-    const built = Date.now();
-    const bundle = await fetch(`${origin}${BUNDLE}`);
-    if (!bundle.ok) throw new Error(`Metro could not build the bench entry (${bundle.status})`);
-    await bundle.arrayBuffer();
-    console.log(
-      `[write-screen] bench bundle built in ${((Date.now() - built) / 1000).toFixed(1)} s`,
-    );
-
-    const chromium = await launchChromium();
-    browser = chromium;
+function main(): Promise<number> {
+  return withBenchBundle('write-screen', BUNDLE, async (chromium, origin) => {
     // One warm-up load of each size, then the runs, sizes alternating so drift hits both.
     for (const size of SIZES) await measure(chromium, origin, size);
     const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
@@ -127,10 +84,7 @@ async function main(): Promise<number> {
       },
     ]);
     return ok ? 0 : 1;
-  } finally {
-    await browser?.close();
-    stop();
-  }
+  });
 }
 
 main().then(
