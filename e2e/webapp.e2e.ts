@@ -199,7 +199,7 @@ describe('the installed web app', () => {
     }
   });
 
-  it('the other signed-in screens and the open drawer are accessible', async () => {
+  it('the other signed-in screens, the open drawer and the goal picker are accessible', async () => {
     const page = await browser.context.newPage();
     await page.goto(at('/home'));
     await page.getByTestId('podium-pillar-1').waitFor({ timeout: 30_000 });
@@ -208,6 +208,18 @@ describe('the installed web app', () => {
     await page.waitForTimeout(400); // the drawer has slid in
     await screenshot(page, 'webapp-drawer');
     await expectAccessible(page, 'drawer');
+
+    // The goal picker opens over the drawer with the keyboard on the goal kept.
+    await page.getByRole('button', { name: 'Daily goal', exact: true }).click();
+    await page.getByTestId('daily-goal-dialog').waitFor();
+    await page.waitForTimeout(300); // the dialog has faded in
+    await screenshot(page, 'webapp-daily-goal');
+    await expectAccessible(page, 'daily goal dialog');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('role'));
+    expect(focused).toBe('radio');
+    await expect(page.getByRole('radio', { checked: true }).count()).resolves.toBe(1);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByTestId('daily-goal-dialog').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await page.getByTestId('dashboard-drawer').waitFor({ state: 'detached' });
 

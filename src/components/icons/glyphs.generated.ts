@@ -102,6 +102,8 @@ export const MATERIAL_COMMUNITY_GLYPHS: Readonly<Record<string, number>> = {
   play: 984074,
   plus: 984085,
   radio: 984121,
+  'radiobox-blank': 984125,
+  'radiobox-marked': 984126,
   react: 984840,
   redo: 984142,
   resize: 985704,

@@ -1,14 +1,6 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  RadioButton,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { setDailyGoal, useDailyGoal } from '@/state/goals';
 import { useAppContainer } from '@/state/hooks';
@@ -23,6 +15,7 @@ import {
   type DailyGoal,
 } from '@/utils/dailyGoal';
 import { errorTextForm } from '@/utils/errors';
+import { GoalChoice } from './GoalChoice';
 
 export const RAMS_GOAL_ERROR = `Enter a whole number of Rams from 1 to ${MAX_GOAL_RAMS}.`;
 
@@ -86,23 +79,23 @@ export function DailyGoalDialog({
           <Text style={{ fontSize: sp(13), color: colors.onSurfaceVariant, marginBottom: h(8) }}>
             How much to write each day. A mala is 108 Rams.
           </Text>
-          <RadioButton.Group onValueChange={(value) => setChoice(value)} value={picked}>
+          <View accessibilityRole="radiogroup">
             {GOAL_MALA_CHOICES.map((malas) => (
-              <RadioButton.Item
+              <GoalChoice
                 key={malas}
-                value={`malas:${malas}`}
                 label={goalLabel({ kind: 'malas', malas })}
-                accessibilityLabel={goalLabel({ kind: 'malas', malas })}
-                mode="android"
+                checked={picked === `malas:${malas}`}
+                focusOnShow={visible && picked === `malas:${malas}`}
+                onPress={() => setChoice(`malas:${malas}`)}
               />
             ))}
-            <RadioButton.Item
-              value="rams"
+            <GoalChoice
               label="A number of Rams"
-              accessibilityLabel="A number of Rams"
-              mode="android"
+              checked={picked === 'rams'}
+              focusOnShow={visible && picked === 'rams'}
+              onPress={() => setChoice('rams')}
             />
-          </RadioButton.Group>
+          </View>
           {picked === 'rams' ? (
             <View>
               <TextInput

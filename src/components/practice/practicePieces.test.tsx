@@ -150,7 +150,12 @@ describe('PracticeDrawerEntries', () => {
     await fireEvent.press(await screen.findByLabelText('Cancel'));
     expect(closed).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByLabelText('Daily goal'));
-    await fireEvent.press(await screen.findByLabelText('11 malas'));
+    // One radio a choice (no radio inside a radio), the kept goal checked.
+    expect(await screen.findAllByRole('radio')).toHaveLength(5);
+    expect(screen.getByRole('radio', { name: '1 mala', checked: true })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('11 malas'));
+    expect(screen.getByRole('radio', { name: '11 malas', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '1 mala', checked: false })).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Save goal'));
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(t.preferences.get('daily_goal:7')).toBe('malas:11');
