@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderScreen } from '@/app/testing';
@@ -7,6 +7,8 @@ import { RaamWriteBoxStore } from '@/storage/RaamWriteBoxStore';
 import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 import { RAMS_GOAL_ERROR } from '@/components/practice/DailyGoalDialog';
 import { setDebugSink } from '@/utils/logger';
+import { refreshPracticeDays } from '@/state/goals';
+import { keys } from '@/state/keys';
 import {
   createSignedInTestContainer,
   signedInTestContainer,
@@ -134,12 +136,22 @@ describe('PracticeScreen', () => {
 
   it('says the days are the ones last read as soon as the connection drops', async () => {
     await show(jsonResponse(REPLY));
-    await screen.findByText('40 Rams');
+    await screen.findByText('99950 Rams');
     expect(screen.queryByTestId('practice-source')).toBeNull();
     await act(() => t.connectivity.report(['none']));
     expect(
       await screen.findByText('Offline: the days as last read on 15 Jan, 10:00.'),
     ).toBeOnTheScreen();
+
+    // A pull offline: the own counts fail to read again, the last total read stays.
+    t.http.on({ url: '/tavrik/counts/user/7' }, new TypeError('Failed to fetch'));
+    await act(() => refreshPracticeDays(t.container));
+    const counts = keys.myRaamCountsProvider(t.container.signIn()!.generation, 7);
+    await waitFor(() =>
+      expect(t.container.queryClient.getQueryState(counts)?.status).toBe('error'),
+    );
+    expect(screen.getByText('99950 Rams')).toBeOnTheScreen();
+    expect(screen.getByText('Offline: the days as last read on 15 Jan, 10:00.')).toBeOnTheScreen();
   });
 
   it('keeps no days after a sign-out', async () => {
