@@ -50,7 +50,7 @@ export function isBackendDaysData(value: unknown): value is BackendDaysData {
     (value.source === 'backend' || value.source === 'kept') &&
     typeof value.readAt === 'number' &&
     Number.isFinite(value.readAt) &&
-    'reply' in value
+    value.reply !== undefined
   );
 }
 
