@@ -1,8 +1,8 @@
 /*
  * The web build as an installed phone app, against the production server (`npm run serve`:
  * the backend serving the export on its own origin, with the service worker): installable,
- * keyboard order, a cold reload offline to the dashboard's last values and the writing
- * screen's journal, a failed cell clearing when the connection returns, the new-version
+ * keyboard order, a cold reload offline to the dashboard's last values, the writing
+ * screen's journal and My practice's kept days, a failed cell clearing when the connection returns, the new-version
  * notice, the former dead ends, and axe on every screen on the way. The tests run in order
  * and share one browser profile, like one user's phone.
  */
@@ -127,11 +127,12 @@ describe('the installed web app', () => {
     await expectAccessible(page, 'sign-in');
   });
 
-  it('a cold reload offline opens the dashboard with its last values, and the journal', async () => {
+  it('a cold reload offline opens the dashboard with its last values, the journal and the kept days', async () => {
     const page = await browser.context.newPage();
     await page.goto(at('/login'));
     await signIn(page);
     await page.getByTestId('podium-pillar-1').waitFor({ timeout: 30_000 });
+    await page.getByTestId('practice-card').waitFor({ timeout: 30_000 }); // the days are read
     await expectAccessible(page, 'dashboard');
     const champion = await page.getByTestId('podium-pillar-1').innerText();
 
@@ -163,6 +164,17 @@ describe('the installed web app', () => {
       await page.getByTestId('history-tile').first().waitFor();
       expect(await page.getByTestId('history-tile').first().innerText()).toMatch(/Ram, Ram/);
       await screenshot(page, 'webapp-offline-write');
+
+      await page.goto(at('/practice'));
+      await shown(page, OFFLINE_BAR).waitFor();
+      const source = page.getByTestId('practice-source').filter({ visible: true });
+      await source.waitFor();
+      expect(await source.innerText()).toMatch(
+        /^Offline: the days as last read on \d{1,2} [A-Z][a-z]{2}, \d\d:\d\d\.$/,
+      );
+      await page.getByTestId('streak-current').first().waitFor();
+      expect(await page.getByTestId('practice-loading').count()).toBe(0);
+      await screenshot(page, 'webapp-offline-practice');
     } finally {
       await browser.context.setOffline(false);
     }

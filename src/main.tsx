@@ -57,6 +57,8 @@ export async function startApp(): Promise<AppContainer> {
  */
 const SESSION_GRACE_MS = 200;
 
+const noop = () => undefined;
+
 /**
  * Start-up, then the session's first value (and the values kept for it), or the grace
  * period, whichever comes first.
@@ -65,8 +67,12 @@ async function startAndTakeUpSession(): Promise<AppContainer> {
   const container = await startApp();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const grace = new Promise<void>((resolve) => (timer = setTimeout(resolve, SESSION_GRACE_MS)));
-  // The session, then its kept last values, so the first screen shows them, not spinners.
-  const session = container.session.build().then(() => container.lastValues.ready());
+  // The session, then its kept last values and the user id the per-user ones are keyed by
+  // (the cached one), so the first screen shows them, not spinners.
+  const session = container.session
+    .build()
+    .then(() => container.lastValues.ready())
+    .then(() => container.dashboardUserId().then(noop, noop)); // a failed read is the cell's
   await Promise.race([session, grace]);
   clearTimeout(timer);
   return container;

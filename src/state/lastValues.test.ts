@@ -2,6 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { jsonResponse } from '@/platform/http.fake';
 import { homeBannersQuery, leaderboardQuery, myRaamCountsQuery, overallCountsQuery } from './cells';
+import { practiceDaysQuery } from './goals/days';
 import { keys } from './keys';
 import { LAST_VALUES_NAMESPACE } from './lastValues';
 import { createTestContainer, type TestContainer } from './testing';
@@ -11,6 +12,8 @@ const BANNERS = { data: [] };
 const OVERALL = { total: 108, today: 9 };
 const BOARD = [{ name: 'Asha', total: 40 }];
 const MINE = { data: { total: 12, today: 3 } };
+const DAYS = { user_id: 7, today: '2030-01-15', days: [{ day: '2030-01-15', count: 3 }] };
+const READ_AT = new Date(2030, 0, 15, 9, 30).getTime();
 
 const started: TestContainer[] = [];
 
@@ -27,7 +30,7 @@ afterEach(() => {
 async function startOnDevice(
   options: { from?: TestContainer; online?: boolean; userId?: number } = {},
 ) {
-  const t = createTestContainer();
+  const t = createTestContainer({ now: () => READ_AT });
   started.push(t);
   if (options.from)
     for (const [k, v] of options.from.preferences.values) t.preferences.values.set(k, v);
@@ -39,6 +42,7 @@ async function startOnDevice(
   t.http.on({ url: '/tavrik/counts/overall' }, jsonResponse(OVERALL));
   t.http.on({ url: '/leaderboard/' }, jsonResponse(BOARD));
   t.http.on({ url: /\/tavrik\/counts\/user\/\d+$/ }, jsonResponse(MINE));
+  t.http.on({ url: /\/tavrik\/counts\/user\/\d+\/days$/ }, jsonResponse(DAYS));
   await t.container.session.build();
   await t.container.session.backgroundCheck;
   await t.container.lastValues.ready();
@@ -50,17 +54,32 @@ const cellKeys = (t: TestContainer, userId = 7) => [
   keys.overallCountsProvider(),
   keys.leaderboardProvider(),
   keys.myRaamCountsProvider(t.container.signIn()!.generation, userId),
+  keys.practiceDaysProvider(t.container.signIn()!.generation, userId),
 ];
 
-/** Fetches the four cells as the dashboard would, then writes what is kept. */
+/** The days as the cell holds them after a read from the backend. */
+const HELD_DAYS = { source: 'backend', readAt: READ_AT, reply: DAYS };
+
+/**
+ * Fetches the kept cells as the dashboard would (its practice card reads the days), then
+ * writes what is kept.
+ */
 async function fetchDashboard(t: TestContainer) {
   const c = t.container;
   await c.queryClient.fetchQuery(homeBannersQuery(c));
   await c.queryClient.fetchQuery(overallCountsQuery(c));
   await c.queryClient.fetchQuery(leaderboardQuery(c));
   await c.queryClient.fetchQuery(myRaamCountsQuery(c, c.signIn(), 7));
+  await c.queryClient.fetchQuery(practiceDaysQuery(c, c.signIn(), 7));
   await t.container.lastValues.persister.flush();
 }
+
+const keptEntry = (t: TestContainer, userId = 7) => {
+  const text = t.preferences.get(`${LAST_VALUES_NAMESPACE}.${userId}`);
+  return text === undefined
+    ? undefined
+    : (JSON.parse(String(text)) as { format: number; cells: Record<string, object> });
+};
 
 const requestsTo = (t: TestContainer, part: string) =>
   t.http.requests.filter((r) => r.url.includes(part)).length;
@@ -75,6 +94,7 @@ describe('last known values on the device', () => {
       overallCountsProvider: { data: OVERALL },
       leaderboardProvider: { data: BOARD },
       myRaamCountsProvider: { data: MINE },
+      practiceDaysProvider: { data: HELD_DAYS },
     });
     expect(kept).not.toContain(TOKEN);
   });
@@ -83,10 +103,8 @@ describe('last known values on the device', () => {
     const first = await startOnDevice();
     await fetchDashboard(first);
     const cold = await startOnDevice({ from: first, online: false });
-    const [banners, overall, board, mine] = cellKeys(cold).map((k) =>
-      cold.container.queryClient.getQueryData(k),
-    );
-    expect([banners, overall, board, mine]).toEqual([BANNERS, OVERALL, BOARD, MINE]);
+    const held = cellKeys(cold).map((k) => cold.container.queryClient.getQueryData(k));
+    expect(held).toEqual([BANNERS, OVERALL, BOARD, MINE, HELD_DAYS]);
     const observer = new QueryObserver(
       cold.container.queryClient,
       leaderboardQuery(cold.container),
@@ -95,6 +113,50 @@ describe('last known values on the device', () => {
     expect(observer.getCurrentResult().status).toBe('success');
     stop();
     expect(requestsTo(cold, '/leaderboard/')).toBe(0);
+  });
+
+  it('a cold start offline shows the kept days as they were read, and when', async () => {
+    const first = await startOnDevice();
+    await fetchDashboard(first);
+    const cold = await startOnDevice({ from: first, online: false });
+    const c = cold.container;
+    const observer = new QueryObserver(c.queryClient, practiceDaysQuery(c, c.signIn(), 7));
+    const stop = observer.subscribe(() => undefined);
+    expect(observer.getCurrentResult()).toMatchObject({
+      status: 'success',
+      data: { today: '2030-01-15', days: DAYS.days, readAt: READ_AT },
+    });
+    stop();
+    expect(requestsTo(cold, '/days')).toBe(0);
+  });
+
+  it('days counted from the journal (a backend without days) are not kept', async () => {
+    const first = await startOnDevice();
+    first.http.on({ url: /\/days$/ }, jsonResponse({ detail: 'Not found.' }, 404));
+    await fetchDashboard(first);
+    const c = first.container;
+    expect(c.queryClient.getQueryData(cellKeys(first)[4])).toMatchObject({ source: 'device' });
+    expect(keptEntry(first)?.cells).not.toHaveProperty('practiceDaysProvider');
+    expect(keptEntry(first)?.cells).toHaveProperty('myRaamCountsProvider');
+  });
+
+  it.each([
+    ['days counted on a device', { source: 'device', readAt: 1, today: '2030-01-15', days: [] }],
+    ['no read moment', { source: 'backend', reply: DAYS }],
+    ['a read moment that is no number', { source: 'backend', readAt: 'today', reply: DAYS }],
+    ['no reply', { source: 'backend', readAt: 1 }],
+  ])('kept days with %s are not put back', async (_case, data) => {
+    const first = await startOnDevice();
+    await fetchDashboard(first);
+    const entry = keptEntry(first)!;
+    entry.cells.practiceDaysProvider = { data, updatedAt: 1 };
+    first.preferences.values.set(`${LAST_VALUES_NAMESPACE}.7`, {
+      t: 'str',
+      v: JSON.stringify(entry),
+    });
+    const cold = await startOnDevice({ from: first, online: false });
+    const held = cellKeys(cold).map((k) => cold.container.queryClient.getQueryData(k));
+    expect(held).toEqual([BANNERS, OVERALL, BOARD, MINE, undefined]);
   });
 
   it('online, the kept values show and are fetched again when watched', async () => {
@@ -135,6 +197,8 @@ describe('last known values on the device', () => {
     await fetchDashboard(first);
     const other = await startOnDevice({ from: first, userId: 8, online: false });
     expect(other.container.queryClient.getQueryData(keys.leaderboardProvider())).toBeUndefined();
+    const held = cellKeys(other, 8).map((k) => other.container.queryClient.getQueryData(k));
+    expect(held).toEqual([undefined, undefined, undefined, undefined, undefined]);
   });
 
   it('signing out forgets them, and a later start shows none', async () => {
@@ -145,6 +209,7 @@ describe('last known values on the device', () => {
     expect(first.preferences.get(`${LAST_VALUES_NAMESPACE}.7`)).toBeUndefined();
     const cold = await startOnDevice({ from: first, online: false });
     expect(cold.container.queryClient.getQueryData(keys.overallCountsProvider())).toBeUndefined();
+    expect(cold.container.queryClient.getQueryData(cellKeys(cold)[4])).toBeUndefined();
   });
 
   it('an unreadable entry fills nothing', async () => {

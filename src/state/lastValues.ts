@@ -1,10 +1,12 @@
 /**
- * The last known values of the dashboard (banners, overall counts, podium), the leaderboard
- * and the user's own counts, kept on the device per signed-in user: a cold start shows them
- * at once, and fetches them again at start when online (or as soon as the connection
- * returns). A sign-out forgets them.
+ * The last known values of the dashboard (banners, overall counts, podium), the leaderboard,
+ * the user's own counts and the user's practice days (the backend's, not those counted from
+ * the journal), kept on the device per signed-in user: a cold start shows them at once, and
+ * fetches them again at start when online (or as soon as the connection returns). A
+ * sign-out forgets them.
  */
 import type { ControllerContainer } from './controllerContainer';
+import { isBackendDaysData } from './goals/daysData';
 import { keys, type CellName } from './keys';
 import { CellPersister, type PersistedCell, type PersistUser } from './persist';
 import { refetchFailedCells, watchReconnect } from './reconnect';
@@ -17,6 +19,11 @@ export const LAST_VALUE_CELLS: readonly (PersistedCell & { name: CellName })[] =
   { name: 'overallCountsProvider', key: () => keys.overallCountsProvider() },
   { name: 'leaderboardProvider', key: () => keys.leaderboardProvider() },
   { name: 'myRaamCountsProvider', key: (w) => keys.myRaamCountsProvider(w.generation, w.userId) },
+  {
+    name: 'practiceDaysProvider',
+    key: (w) => keys.practiceDaysProvider(w.generation, w.userId),
+    keeps: isBackendDaysData,
+  },
 ];
 
 export interface LastValues {

@@ -9,7 +9,8 @@
  *   clear(userId) forgets that user's values (sign-out).
  *
  * Reusable for any cell whose data is plain JSON: name the cells and say how each one's
- * query key is made from the signed-in user.
+ * query key is made from the signed-in user (and, where only some values are worth keeping,
+ * which).
  */
 import type { Query, QueryClient, QueryKey } from '@tanstack/query-core';
 
@@ -28,6 +29,11 @@ export interface PersistedCell {
   name: string;
   /** The cell's query key for that user. */
   key: (who: PersistUser) => QueryKey;
+  /**
+   * Whether a value of the cell is one to keep (and, read back, one to put back); every
+   * value when absent. A value that is not is left out of the entry.
+   */
+  keeps?: (data: unknown) => boolean;
 }
 
 export interface CellPersisterOptions {
@@ -49,6 +55,10 @@ interface KeptValue {
 type KeptCells = Record<string, KeptValue>;
 
 const FORMAT = 1;
+
+function keeps(cell: PersistedCell, data: unknown): boolean {
+  return cell.keeps?.(data) ?? true;
+}
 
 function sameKey(a: QueryKey, b: QueryKey): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -92,7 +102,7 @@ export class CellPersister {
     if (this.who !== who) return filled; // another user arrived meanwhile
     for (const cell of this.options.cells) {
       const value = kept[cell.name];
-      if (value === undefined) continue;
+      if (value === undefined || !keeps(cell, value.data)) continue;
       const key = cell.key(who);
       if (this.options.queryClient.getQueryData(key) !== undefined) continue;
       this.options.queryClient.setQueryData(key, value.data, { updatedAt: value.updatedAt });
@@ -161,7 +171,7 @@ export class CellPersister {
     const cells: KeptCells = {};
     for (const cell of this.options.cells) {
       const state = this.options.queryClient.getQueryState<JsonValue>(cell.key(who));
-      if (state?.data === undefined) continue;
+      if (state?.data === undefined || !keeps(cell, state.data)) continue;
       cells[cell.name] = { data: state.data, updatedAt: state.dataUpdatedAt };
     }
     try {

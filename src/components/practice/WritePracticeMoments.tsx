@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
@@ -7,7 +7,8 @@ import {
   useGoalCelebration,
   useKeepAwakeWhileShown,
   useMalaMoments,
-  type PracticeDaysView,
+  readPracticeDays,
+  type PracticeDaysData,
 } from '@/state/goals';
 import { generationOf } from '@/state/cells';
 import { keys } from '@/state/keys';
@@ -42,11 +43,14 @@ export function WritePracticeMoments() {
   const userId = userIdValue.status === 'data' ? userIdValue.data : null;
   const today = counts.status === 'data' ? (counts.data?.today ?? null) : null;
   const moment = useMalaMoments(today, userId);
-  // The backend's day when My practice has read it, else the device's own.
-  const days = container.queryClient.getQueryData<PracticeDaysView | null>(
+  // The backend's day when the days were read today (by the device's clock), else the
+  // device's own: days kept from an earlier day (put back at start) name a past day.
+  const held = container.queryClient.getQueryData<PracticeDaysData>(
     keys.practiceDaysProvider(generationOf(signIn), userId),
   );
-  const day = days?.today ?? localDayKey(container.now());
+  const read = useMemo(() => (held ? readPracticeDays(held) : null), [held]);
+  const deviceDay = localDayKey(container.now());
+  const day = read !== null && localDayKey(read.readAt) === deviceDay ? read.today : deviceDay;
   const celebration = useGoalCelebration(
     userId,
     day,

@@ -86,6 +86,22 @@ describe('WritePracticeMoments', () => {
     expect(screen.queryByTestId('goal-celebration')).toBeNull();
   });
 
+  it.each([
+    ["the backend's day, for days read today", NOW - 3600_000, '2030-01-16'],
+    ["the device's own day, for days kept from an earlier day", NOW - 86_400_000, '2030-01-15'],
+  ])('remembers the celebration under %s', async (_case, readAt, day) => {
+    t.container.queryClient.setQueryData(
+      keys.practiceDaysProvider(generationOf(t.container.signIn()), 7),
+      { source: 'backend', readAt, reply: { user_id: 7, today: '2030-01-16', days: [] } },
+    );
+    t.http.on({ url: COUNTS }, jsonResponse({ total: 1100, today: 100 }));
+    await renderScreen(t, <WritePracticeMoments />);
+    await countsRead();
+    await countsNow(108);
+    expect(await screen.findByText("Today's goal is met")).toBeOnTheScreen();
+    expect(t.preferences.get('goal_celebrated:7')).toBe(day);
+  });
+
   it('releases the wake lock on close, and goes on when the browser refuses it', async () => {
     t.http.on({ url: COUNTS }, jsonResponse({ total: 1, today: 1 }));
     const shown = await renderScreen(t, <WritePracticeMoments />);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderScreen } from '@/app/testing';
@@ -7,7 +7,13 @@ import { RaamWriteBoxStore } from '@/storage/RaamWriteBoxStore';
 import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 import { RAMS_GOAL_ERROR } from '@/components/practice/DailyGoalDialog';
 import { setDebugSink } from '@/utils/logger';
-import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
+import { refreshPracticeDays } from '@/state/goals';
+import { keys } from '@/state/keys';
+import {
+  createSignedInTestContainer,
+  signedInTestContainer,
+  type TestContainer,
+} from '@/state/testing';
 import PracticeScreen, { FROM_DEVICE_TEXT } from './PracticeScreen';
 
 const NOW = new Date(2030, 0, 15, 10, 0, 0).getTime();
@@ -27,14 +33,33 @@ const REPLY = {
 };
 
 let t: TestContainer;
+let earlier: TestContainer | null = null;
 let restoreSink: () => void;
 beforeEach(() => {
   restoreSink = setDebugSink(() => undefined);
 });
 afterEach(() => {
   t.container.dispose();
+  earlier?.container.dispose();
+  earlier = null;
   restoreSink();
 });
+
+/**
+ * A start of the app on this device after `before`'s run, as the app's entry makes it: what
+ * it kept in the preference store, the stored sign-in, the kept values put back and the
+ * user id read before the screen is drawn.
+ */
+async function startAfter(before: TestContainer, options: { offline?: boolean } = {}) {
+  const next = signedInTestContainer({ cachedUserId: 7, now: () => NOW });
+  for (const [k, v] of before.preferences.values) next.preferences.values.set(k, v);
+  if (options.offline) next.connectivity.report(['none']);
+  await next.container.session.build();
+  await next.container.session.backgroundCheck;
+  await next.container.lastValues.ready();
+  await next.container.dashboardUserId();
+  return next;
+}
 
 async function show(days: FakeReply, options: { offline?: boolean } = {}) {
   t = await createSignedInTestContainer({ cachedUserId: 7, now: () => NOW });
@@ -54,7 +79,7 @@ describe('PracticeScreen', () => {
     expect(screen.getByText('0 of 1 mala · 68 to the next')).toBeOnTheScreen();
     expect(within(screen.getByTestId('streak-current')).getByText('3 days')).toBeOnTheScreen();
     expect(within(screen.getByTestId('streak-longest')).getByText('3 days')).toBeOnTheScreen();
-    expect(screen.getByText('99950 Rams')).toBeOnTheScreen();
+    expect(await screen.findByText('99950 Rams')).toBeOnTheScreen(); // the own counts' total
     expect(screen.getByText('Next milestone 1 lakh: 50 to go')).toBeOnTheScreen();
     expect(
       screen.getByText("Every day is shaded against today's goal of 1 mala."),
@@ -95,21 +120,56 @@ describe('PracticeScreen', () => {
     expect(within(screen.getByTestId('streak-longest')).getByText('1 day')).toBeOnTheScreen();
   });
 
-  it('offline shows the days last read and says when', async () => {
-    await show(jsonResponse(REPLY), { offline: true });
-    await t.preferences.setString(
-      'last_known:practiceDays:7',
-      JSON.stringify({
-        readAt: new Date(2030, 0, 14, 21, 5).getTime(),
-        value: { ...REPLY, total: 9 },
-      }),
-    );
-    await t.container.invalidate('practiceDaysProvider');
+  it('a start offline shows the days last read at once, and says when they were read', async () => {
+    await show(jsonResponse(REPLY));
+    await screen.findByText('99950 Rams');
+    await t.container.lastValues.persister.flush();
+    earlier = t;
+    screen.unmount();
+
+    t = await startAfter(earlier, { offline: true });
+    await renderScreen(t, <PracticeScreen />);
+    expect(screen.queryByTestId('practice-loading')).toBeNull();
+    expect(screen.getByText('Offline: the days as last read on 15 Jan, 10:00.')).toBeOnTheScreen();
+    expect(screen.getByText('40 Rams')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('streak-current')).getByText('3 days')).toBeOnTheScreen();
+    expect(screen.getByText('99950 Rams')).toBeOnTheScreen(); // the kept own counts' total
+    expect(t.http.requests.some((r) => r.url.includes('/tavrik/counts/user/7'))).toBe(false);
+  });
+
+  it('says the days are the ones last read as soon as the connection drops', async () => {
+    await show(jsonResponse(REPLY));
+    await screen.findByText('99950 Rams');
+    expect(screen.queryByTestId('practice-source')).toBeNull();
+    await act(() => t.connectivity.report(['none']));
     expect(
-      await screen.findByText('Offline: the days as last read on 14 Jan, 21:05.'),
+      await screen.findByText('Offline: the days as last read on 15 Jan, 10:00.'),
     ).toBeOnTheScreen();
-    expect(screen.getByText('9 Rams')).toBeOnTheScreen();
-    expect(t.http.requests.some((r) => r.url.endsWith(DAYS))).toBe(false);
+
+    // A pull offline: the own counts fail to read again, the last total read stays.
+    t.http.on({ url: '/tavrik/counts/user/7' }, new TypeError('Failed to fetch'));
+    await act(() => refreshPracticeDays(t.container));
+    const counts = keys.myRaamCountsProvider(t.container.signIn()!.generation, 7);
+    await waitFor(() =>
+      expect(t.container.queryClient.getQueryState(counts)?.status).toBe('error'),
+    );
+    expect(screen.getByText('99950 Rams')).toBeOnTheScreen();
+    expect(screen.getByText('Offline: the days as last read on 15 Jan, 10:00.')).toBeOnTheScreen();
+  });
+
+  it('keeps no days after a sign-out', async () => {
+    await show(jsonResponse(REPLY));
+    await screen.findByText('40 Rams');
+    await t.container.lastValues.persister.flush();
+    await t.container.session.logout();
+    earlier = t;
+    screen.unmount();
+
+    t = await startAfter(earlier, { offline: true });
+    t.http.on({ url: DAYS }, new TypeError('Failed to fetch'));
+    await renderScreen(t, <PracticeScreen />);
+    expect(await screen.findByText(FROM_DEVICE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Offline: the days as last read/)).toBeNull();
   });
 
   it('against a backend without the days, counts this device’s journal and says so', async () => {

@@ -17,12 +17,13 @@ import { useRefreshAction } from '@/components/refresh/useRefreshAction';
 import {
   refreshPracticeDays,
   useDailyGoal,
+  useLifetimeTotal,
   usePracticeDays,
   type PracticeDaysView,
 } from '@/state/goals';
 import { generationOf } from '@/state/cells';
 import { keys } from '@/state/keys';
-import { useAppContainer, useMyRaamCounts } from '@/state/hooks';
+import { useAppContainer } from '@/state/hooks';
 import { useScale, withOpacity } from '@/theme';
 import { cardRadius, useAppTheme } from '@/theme/theme';
 import { DEFAULT_DAILY_GOAL, goalLabel, goalRams, milestoneProgress } from '@/utils/dailyGoal';
@@ -101,7 +102,6 @@ function PracticeBody({
   const { colors } = useAppTheme();
   const { h, sp } = useScale();
   const goalValue = useDailyGoal();
-  const counts = useMyRaamCounts();
   const goal = goalValue.status === 'data' ? goalValue.data : DEFAULT_DAILY_GOAL;
   const target = goalRams(goal);
   const byDay = useMemo(() => countsByDay(view.days), [view.days]);
@@ -110,7 +110,7 @@ function PracticeBody({
     [byDay, view.today, target],
   );
   const bars = useMemo(() => weekBars(byDay, view.today), [byDay, view.today]);
-  const total = view.total ?? (counts.status === 'data' ? (counts.data?.total ?? null) : null);
+  const total = useLifetimeTotal();
   const today = byDay.get(view.today) ?? 0;
   return (
     <>
@@ -163,8 +163,10 @@ export default function PracticeScreen() {
   const { refreshing, onRefresh } = useRefreshAction(refresh);
 
   // Days read on an earlier visit are read again on opening (today has likely grown); the
-  // kept face shows meanwhile. A first visit's read is the cell's own.
+  // kept face shows meanwhile. A first visit's read is the cell's own. Offline there is
+  // nothing new to read: the kept days stay, and are read again when the connection returns.
   useEffect(() => {
+    if (!container.isOnline()) return;
     const userId = container.queryClient.getQueryData<number | null>(
       keys.dashboardUserIdProvider(generationOf(container.signIn())),
     );

@@ -4,10 +4,10 @@ import { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 import { setDebugSink } from '@/utils/logger';
 import { keys } from '@/state/keys';
 import { createSignedInTestContainer, type TestContainer } from '@/state/testing';
-import { loadPracticeDays, practiceDaysQuery } from './days';
+import { practiceDaysQuery } from './days';
+import { readPracticeDays, type PracticeDaysData } from './daysData';
 
 const DAYS = '/tavrik/counts/user/7/days';
-const COUNTS = '/tavrik/counts/user/7';
 const NOW = new Date(2030, 0, 15, 10, 0, 0).getTime();
 const REPLY = {
   user_id: 7,
@@ -19,61 +19,83 @@ const REPLY = {
 };
 
 let t: TestContainer;
+let clock: number;
 let restoreSink: () => void;
 beforeEach(async () => {
   restoreSink = setDebugSink(() => undefined);
-  t = await createSignedInTestContainer({ cachedUserId: 7, now: () => NOW });
-  t.http.on({ url: COUNTS }, jsonResponse({ user_id: 7, total: 5000, today: 30 }));
+  clock = NOW;
+  t = await createSignedInTestContainer({ cachedUserId: 7, now: () => clock });
 });
 afterEach(() => {
   t.container.dispose();
   restoreSink();
 });
 
-const load = () => loadPracticeDays(t.container, t.container.signIn(), 7);
+const keyOf = (userId: number) =>
+  keys.practiceDaysProvider(t.container.signIn()!.generation, userId);
+
+/** Runs the cell's computation again (as a screen's open or pull does); its value as held. */
+const fetchHeld = (userId = 7): Promise<PracticeDaysData> =>
+  t.container.queryClient.fetchQuery({
+    ...practiceDaysQuery(t.container, t.container.signIn(), userId),
+    staleTime: 0,
+  });
+
+/** The same, as the screens see it. */
+const fetchView = async (userId = 7) => readPracticeDays(await fetchHeld(userId));
+
+const daysRequests = () => t.http.requests.filter((r) => r.url.endsWith(DAYS));
 
 describe('the practice days cell', () => {
-  it("reads the user's days with the bearer token and keeps them for offline", async () => {
+  it("reads the user's days with the bearer token and holds the reply as it came, with its read moment", async () => {
     t.http.on({ url: DAYS }, jsonResponse(REPLY));
-    expect(await load()).toEqual({
+    expect(await fetchHeld()).toEqual({ source: 'backend', readAt: NOW, reply: REPLY });
+    expect(readPracticeDays(await fetchHeld())).toEqual({
       source: 'backend',
       today: '2030-01-15',
       days: REPLY.days,
-      total: 5000,
       readAt: NOW,
     });
-    const request = t.http.requests.find((r) => r.url.endsWith(DAYS));
-    expect(request?.headers.Authorization).toBe('Bearer tok');
+    expect(daysRequests()[0]?.headers.Authorization).toBe('Bearer tok');
+  });
 
+  it('offline, gives the days it holds as kept, with the moment they were read', async () => {
+    t.http.on({ url: DAYS }, jsonResponse(REPLY));
+    await fetchHeld();
+    clock = NOW + 3600_000;
     t.connectivity.report(['none']);
-    expect(await load()).toEqual({
+    expect(await fetchView()).toEqual({
       source: 'kept',
       today: '2030-01-15',
       days: REPLY.days,
-      total: 5000,
       readAt: NOW,
     });
-    expect(t.http.requests.filter((r) => r.url.endsWith(DAYS))).toHaveLength(1);
+    expect(daysRequests()).toHaveLength(1);
   });
 
-  it('falls back to the kept days when the backend cannot be reached, else fails', async () => {
+  it('falls back to the days it holds when the backend cannot be reached, else fails', async () => {
     t.http.on({ url: DAYS }, new TypeError('Network request failed'));
-    await expect(load()).rejects.toThrow('Network request failed');
-    await t.preferences.setString(
-      'last_known:practiceDays:7',
-      JSON.stringify({ readAt: NOW - 3600_000, value: { ...REPLY, total: 4000 } }),
-    );
-    expect(await load()).toMatchObject({ source: 'kept', readAt: NOW - 3600_000, total: 4000 });
+    await expect(fetchHeld()).rejects.toThrow('Network request failed');
+    // As the device puts them back at start.
+    t.container.queryClient.setQueryData(keyOf(7), {
+      source: 'backend',
+      readAt: NOW - 3600_000,
+      reply: { ...REPLY, days: [{ day: '2030-01-14', count: 9 }] },
+    });
+    expect(await fetchView()).toEqual({
+      source: 'kept',
+      today: '2030-01-15',
+      days: [{ day: '2030-01-14', count: 9 }],
+      readAt: NOW - 3600_000,
+    });
   });
 
   it("keeps each user's days apart", async () => {
     t.http.on({ url: DAYS }, jsonResponse(REPLY));
-    await load();
+    await fetchHeld(7);
     t.connectivity.report(['none']);
-    const other = await loadPracticeDays(t.container, t.container.signIn(), 8);
-    expect(other?.source).toBe('device');
-    expect(other?.days).toEqual([]);
-    expect(keys.practiceDaysProvider(1, 7)).not.toEqual(keys.practiceDaysProvider(1, 8));
+    expect(await fetchView(8)).toMatchObject({ source: 'device', days: [] });
+    expect(keyOf(7)).not.toEqual(keyOf(8));
   });
 
   it("counts the days of this device's journal against a backend without the endpoint", async () => {
@@ -83,21 +105,25 @@ describe('the practice days cell', () => {
       new RaamWriteLocalEntry('Ram, Ram', new Date(2030, 0, 15, 8).getTime()),
       new RaamWriteLocalEntry('Ram', new Date(2030, 0, 15, 9).getTime()),
     ]);
-    expect(await load()).toEqual({
+    expect(await fetchView()).toEqual({
       source: 'device',
       today: '2030-01-15',
       days: [
         { day: '2030-01-13', count: 3 },
         { day: '2030-01-15', count: 3 },
       ],
-      total: 5000,
       readAt: NOW,
     });
   });
 
+  it("takes the device's day of the read when the reply names no day of its own", async () => {
+    t.http.on({ url: DAYS }, jsonResponse({ user_id: 7, days: [{ day: '2030-01-15', count: 4 }] }));
+    expect(await fetchView()).toMatchObject({ source: 'backend', today: '2030-01-15' });
+  });
+
   it.each([403, 422, 500])('shows a %i refusal as the error it is', async (status) => {
     t.http.on({ url: DAYS }, jsonResponse({ detail: 'No.' }, status));
-    await expect(load()).rejects.toMatchObject({ statusCode: status });
+    await expect(fetchHeld()).rejects.toMatchObject({ statusCode: status });
   });
 
   it('is none, with no request, without a user id', async () => {

@@ -2,82 +2,28 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { ApiException } from '@/api/ApiException';
 import { countRamWords } from '@/utils/entryText';
-import {
-  countsByDay,
-  localDayKey,
-  parsePracticeDaysReply,
-  type PracticeDay,
-} from '@/utils/practiceDays';
-import { generationOf, myRaamCountsQuery, parseMyRaamCounts } from '@/state/cells';
+import { countsByDay, localDayKey } from '@/utils/practiceDays';
+import { generationOf } from '@/state/cells';
 import type { AppContainer } from '@/state/container';
 import { keys, type UserId } from '@/state/keys';
-import { LastKnownStore } from '@/state/lastKnown';
 import { raamWriteLocalEntriesQuery } from '@/state/practice/journal';
 import type { SignIn } from '@/state/session';
+import {
+  isBackendDaysData,
+  readPracticeDays,
+  type BackendDaysData,
+  type DeviceDaysData,
+  type PracticeDaysData,
+} from './daysData';
 
-/** Where the days on screen come from. */
-export type PracticeDaysSource =
-  /** Just read from the backend. */
-  | 'backend'
-  /** Kept on the device from the last read (offline, or the backend out of reach). */
-  | 'kept'
-  /** Counted from this device's own journal: the backend has no days endpoint. */
-  | 'device';
-
-export interface PracticeDaysView {
-  source: PracticeDaysSource;
-  /** The backend's current day (the device's own day for days from the journal). */
-  today: string;
-  /** Days with a count, oldest first. */
-  days: PracticeDay[];
-  /** The lifetime total, when known. */
-  total: number | null;
-  /** When the days were read from the backend (device time, epoch ms). */
-  readAt: number;
-}
-
-const KEPT_CELL = 'practiceDays';
-
-type Kept = Pick<PracticeDaysView, 'today' | 'days' | 'total'>;
-
-function parseKept(value: unknown): Kept | null {
-  const reply = parsePracticeDaysReply(value);
-  if (reply.today === null) return null;
-  const total = (value as { total?: unknown }).total;
-  return {
-    today: reply.today,
-    days: reply.days,
-    total: typeof total === 'number' && Number.isSafeInteger(total) ? total : null,
-  };
-}
-
-/**
- * The lifetime total through the own counts cell (so the dashboard, the writing screen and
- * this share one read), tried once: a failing total must not hold the days back.
- */
-async function ownTotal(
-  container: AppContainer,
-  signIn: SignIn,
-  userId: number,
-): Promise<number | null> {
-  try {
-    const counts = await container.queryClient.fetchQuery({
-      ...myRaamCountsQuery(container, signIn, userId),
-      retry: false,
-    });
-    return parseMyRaamCounts(counts)?.total ?? null;
-  } catch {
-    return null;
-  }
-}
+export type { PracticeDaysData, PracticeDaysSource, PracticeDaysView } from './daysData';
 
 /** The user's days as this device's journal has them, by the device's calendar. */
 async function daysFromJournal(
   container: AppContainer,
   signIn: SignIn,
   userId: number,
-  total: number | null,
-): Promise<PracticeDaysView> {
+): Promise<DeviceDaysData> {
   const entries = await container.queryClient.fetchQuery(
     raamWriteLocalEntriesQuery(container, signIn, userId),
   );
@@ -87,78 +33,57 @@ async function daysFromJournal(
   const now = container.now();
   return {
     source: 'device',
+    readAt: now,
     today: localDayKey(now),
     days: [...byDay].sort(([a], [b]) => (a < b ? -1 : 1)).map(([day, count]) => ({ day, count })),
-    total,
-    readAt: now,
   };
 }
 
 /**
- * The days cell's computation. Online it reads the backend's days (and the lifetime total)
- * and keeps them on the device; offline, or when the backend cannot be reached, it shows
- * what was kept; a backend without the days endpoint (404) gives the journal's days.
- * Refusals (401, 403, 422) and server faults are errors like any other read's.
+ * The days cell's computation. Online it reads the backend's days and holds the reply as it
+ * came, with the moment it was read (the device keeps it between starts with the other last
+ * values). Offline, or when the backend cannot be reached, it gives the backend days the
+ * cell already holds (read earlier, or put back from the device at start) as kept, with
+ * their original read moment; a backend without the days endpoint (404) gives the
+ * journal's days. Refusals (401, 403, 422) and server faults are errors like any other
+ * read's.
  */
 export async function loadPracticeDays(
   container: AppContainer,
   signIn: SignIn | null,
   userId: UserId,
-): Promise<PracticeDaysView | null> {
+): Promise<PracticeDaysData> {
   if (signIn === null || userId === null) return null;
-  const kept = new LastKnownStore(container.services.preferences);
-  const fromKept = async (): Promise<PracticeDaysView | null> => {
-    const last = await kept.load(KEPT_CELL, userId, parseKept).catch(() => null);
-    return last && { source: 'kept', ...last.value, readAt: last.readAt };
-  };
+  const held = container.queryClient.getQueryData(
+    keys.practiceDaysProvider(generationOf(signIn), userId),
+  );
+  const kept: BackendDaysData | null = isBackendDaysData(held) ? { ...held, source: 'kept' } : null;
 
-  if (!container.isOnline()) {
-    return (await fromKept()) ?? daysFromJournal(container, signIn, userId, null);
-  }
-  const total = ownTotal(container, signIn, userId); // read beside the days
+  if (!container.isOnline()) return kept ?? daysFromJournal(container, signIn, userId);
   let reply;
   try {
     reply = await container.services.raamApi.userDays(userId, signIn.token);
   } catch (error) {
     if (error instanceof ApiException) {
-      if (error.statusCode === 404) {
-        return daysFromJournal(container, signIn, userId, await total);
-      }
+      if (error.statusCode === 404) return daysFromJournal(container, signIn, userId);
       throw error;
     }
-    const last = await fromKept();
-    if (last) return last;
+    if (kept) return kept;
     throw error;
   }
-  const parsed = parsePracticeDaysReply(reply);
-  const readAt = container.now();
-  const view: PracticeDaysView = {
-    source: 'backend',
-    today: parsed.today ?? localDayKey(readAt),
-    days: parsed.days,
-    total: await total,
-    readAt,
-  };
-  // A failed keep costs only the offline view; what was read still shows.
-  await kept
-    .save<Kept>(
-      KEPT_CELL,
-      userId,
-      { today: view.today, days: view.days, total: view.total },
-      readAt,
-    )
-    .catch(() => undefined);
-  return view;
+  return { source: 'backend', readAt: container.now(), reply };
 }
 
+/** The days cell: the value as held (plain JSON), read for its watchers once per value. */
 export function practiceDaysQuery(container: AppContainer, signIn: SignIn | null, userId: UserId) {
   return queryOptions({
     queryKey: keys.practiceDaysProvider(generationOf(signIn), userId),
     queryFn: () => loadPracticeDays(container, signIn, userId),
+    select: readPracticeDays,
   });
 }
 
-/** My practice's pull and its open: the days and the own counts read again. */
+/** My practice's pull and its open: the days and the own counts (the total) read again. */
 export async function refreshPracticeDays(container: AppContainer): Promise<void> {
   void container.invalidate('practiceDaysProvider');
   void container.invalidate('myRaamCountsProvider');

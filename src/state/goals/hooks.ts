@@ -1,11 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { goalMet, MALA, malasCompleted, type DailyGoal } from '@/utils/dailyGoal';
 import { debugLog } from '@/utils/logger';
+import { myRaamCountsQuery } from '@/state/cells';
 import { asyncError, LOADING, toAsyncValue, type AsyncValue } from '@/state/asyncValue';
-import { useAppContainer, useDashboardUserId, useSignIn } from '@/state/hooks';
-import { practiceDaysQuery, type PracticeDaysView } from './days';
+import { useAppContainer, useDashboardUserId, useIsOnline, useSignIn } from '@/state/hooks';
+import { practiceDaysQuery } from './days';
+import { asSeenOffline, type PracticeDaysView } from './daysData';
 import { claimGoalCelebration, dailyGoalQuery } from './goal';
 import { MalaMoment } from './malaMoment';
 
@@ -24,19 +26,42 @@ export function useDailyGoal(): AsyncValue<DailyGoal> {
   return toAsyncValue(goal);
 }
 
-/** The signed-in user's days (backend, kept or journal); none without a user id. */
+/**
+ * The signed-in user's days (backend, kept or journal); none without a user id. While the
+ * device is offline, backend days show as kept, with the moment they were read.
+ */
 export function usePracticeDays(): AsyncValue<PracticeDaysView | null> {
   const container = useAppContainer();
   const signIn = useSignIn();
   const userId = useDashboardUserId();
+  const online = useIsOnline();
   const id = userId.status === 'data' ? userId.data : null;
   const days = useQuery({
     ...practiceDaysQuery(container, signIn, id),
     enabled: userId.status === 'data',
   });
+  const view = days.data;
+  const shown = useMemo(
+    () => (online || view === undefined || view === null ? view : asSeenOffline(view)),
+    [online, view],
+  );
   if (userId.status === 'loading') return LOADING;
   if (userId.status === 'error') return asyncError(userId.error, userId.refreshing);
-  return toAsyncValue(days);
+  const value = toAsyncValue(days);
+  return value.status === 'data' && shown !== undefined ? { ...value, data: shown } : value;
+}
+
+/**
+ * The lifetime total, from the own counts cell (shared with the dashboard and kept with it):
+ * the last one read, also while a new read of it fails (offline, say); none until one is.
+ */
+export function useLifetimeTotal(): number | null {
+  const container = useAppContainer();
+  const signIn = useSignIn();
+  const userId = useDashboardUserId();
+  const id = userId.status === 'data' ? userId.data : null;
+  const counts = useQuery({ ...myRaamCountsQuery(container, signIn, id), enabled: id !== null });
+  return id === null ? null : (counts.data?.total ?? null);
 }
 
 export interface MalaMomentShown {
