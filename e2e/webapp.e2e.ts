@@ -227,9 +227,29 @@ describe('the installed web app', () => {
     await page.waitForTimeout(300); // the dialog has faded in
     await screenshot(page, 'webapp-daily-goal');
     await expectAccessible(page, 'daily goal dialog');
-    const focused = await page.evaluate(() => document.activeElement?.getAttribute('role'));
-    expect(focused).toBe('radio');
+    const focusedRadio = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('role') === 'radio'
+          ? `${el.getAttribute('aria-label')}=${el.getAttribute('aria-checked')}`
+          : null;
+      });
+    const kept = await focusedRadio();
+    expect(kept).toMatch(/=true$/);
     await expect(page.getByRole('radio', { checked: true }).count()).resolves.toBe(1);
+    // The arrows move the choice and the focus with it, as in any radio group.
+    await page.keyboard.press('ArrowDown');
+    const next = await focusedRadio();
+    expect(next).toMatch(/=true$/);
+    expect(next).not.toBe(kept);
+    await page.keyboard.press('ArrowUp');
+    await expect(focusedRadio()).resolves.toBe(kept);
+    // Space picks the choice the focus is on.
+    await page.keyboard.press('Tab');
+    const tabbed = await focusedRadio();
+    expect(tabbed).toMatch(/=false$/);
+    await page.keyboard.press('Space');
+    await expect(focusedRadio()).resolves.toBe(tabbed!.replace(/=false$/, '=true'));
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.getByTestId('daily-goal-dialog').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');

@@ -20,6 +20,12 @@ import { GoalChoice } from './GoalChoice';
 export const RAMS_GOAL_ERROR = `Enter a whole number of Rams from 1 to ${MAX_GOAL_RAMS}.`;
 
 const choiceOf = (goal: DailyGoal) => (goal.kind === 'malas' ? `malas:${goal.malas}` : 'rams');
+/** The picker's choices in order: each mala count, then a number of Rams. */
+const CHOICES = [...GOAL_MALA_CHOICES.map((malas) => `malas:${malas}`), 'rams'];
+const labelOf = (choice: string) =>
+  choice === 'rams'
+    ? 'A number of Rams'
+    : goalLabel({ kind: 'malas', malas: Number(choice.slice(6)) });
 
 /**
  * "Daily goal": 1, 3, 5 or 11 malas, or a number of Rams, kept for the signed-in user.
@@ -80,21 +86,16 @@ export function DailyGoalDialog({
             How much to write each day. A mala is 108 Rams.
           </Text>
           <View accessibilityRole="radiogroup">
-            {GOAL_MALA_CHOICES.map((malas) => (
+            {CHOICES.map((value, i) => (
               <GoalChoice
-                key={malas}
-                label={goalLabel({ kind: 'malas', malas })}
-                checked={picked === `malas:${malas}`}
-                focusOnShow={visible && picked === `malas:${malas}`}
-                onPress={() => setChoice(`malas:${malas}`)}
+                key={value}
+                label={labelOf(value)}
+                checked={picked === value}
+                takesFocus={visible && picked === value}
+                onPress={() => setChoice(value)}
+                onStep={(step) => setChoice(CHOICES[(i + step + CHOICES.length) % CHOICES.length])}
               />
             ))}
-            <GoalChoice
-              label="A number of Rams"
-              checked={picked === 'rams'}
-              focusOnShow={visible && picked === 'rams'}
-              onPress={() => setChoice('rams')}
-            />
           </View>
           {picked === 'rams' ? (
             <View>
