@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -21,7 +21,7 @@ export function streakText(days: number): string {
  * goal; a tap opens My practice. Today's count is the own counts' (fresh after every send)
  * when known, else the days'. Hidden while the days are loading or unavailable.
  */
-export function PracticeStreakCard({ style }: { style?: StyleProp<ViewStyle> }) {
+function PracticeStreakCardFace({ style }: { style?: StyleProp<ViewStyle> }) {
   const nav = useAppNavigation();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
@@ -79,3 +79,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
 });
+
+export const PracticeStreakCard = memo(PracticeStreakCardFace);
