@@ -50,7 +50,12 @@ export function HomeBannersSectionContent({ banners }: { banners: readonly Leade
   if (last >= 0 && _currentIndex > last) setCurrentIndex(last);
   // When the list changes length, keep the pager on the page the caption and dots name.
   const pageOffset = index * cardWidth;
+  // The pager starts on the first page: a first scroll there would only make the browser
+  // lay the page out in the middle of the dashboard's first draw.
+  const scrolledOnce = useRef(false);
   useEffect(() => {
+    if (!scrolledOnce.current && pageOffset === 0) return;
+    scrolledOnce.current = true;
     pager.current?.scrollTo({ x: pageOffset, animated: false });
   }, [last, pageOffset]);
   useEffect(
