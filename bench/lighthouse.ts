@@ -60,6 +60,17 @@ const LIGHTHOUSE_CLI = path.join(REPO_ROOT, 'node_modules', 'lighthouse', 'cli',
  * must not reach the functions Lighthouse sends into the page), on the given Chrome.
  */
 async function runLighthouse(subject: Subject): Promise<Scores> {
+  try {
+    return await runLighthouseOnce(subject);
+  } catch (error) {
+    // Lighthouse now and then loses the trace of a load (NO_NAVSTART, NO_FCP under load):
+    // the run is measured again once rather than failing the whole bench.
+    console.log(`  ${subject.label}: ${String(error).split('\n')[0]}; measuring again`);
+    return runLighthouseOnce(subject);
+  }
+}
+
+async function runLighthouseOnce(subject: Subject): Promise<Scores> {
   // The latest report of each subject stays for a look at what cost the points.
   mkdirSync(REPORTS_DIR, { recursive: true });
   const out = path.join(REPORTS_DIR, `${subject.label.replace(/[^a-z]+/gi, '-')}.json`);

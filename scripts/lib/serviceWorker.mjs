@@ -24,6 +24,25 @@ export const APP_PAGE_PATTERN = new RegExp(`^(${APP_PAGES.map(escape).join('|')}
 // First in the head, so it is parsed before the script that looks for it runs.
 const WORKER_TAG = '<head>\n    <meta name="tavrik-service-worker" content="/sw.js" />';
 
+/*
+ * Run by the worker before its precache routes. While the browser is online, the app's
+ * hashed scripts and the SQLite engine's wasm are left to the browser itself: its HTTP
+ * cache holds them (served immutable, so nothing goes out) and keeps their compiled code,
+ * whereas a script handed over by a service worker is compiled again on the page's main
+ * thread at every start, a long task on a phone. Offline they come from the precache.
+ */
+const DIRECT_SCRIPT = 'sw-direct.js';
+const DIRECT_SOURCE = `// Hashed scripts and wasm go to the browser's own cache while online (see serviceWorker.mjs).
+const DIRECT = /^\\/(_expo\\/static\\/js\\/web\\/[^/]+-[0-9a-f]{16,}\\.js|assets\\/.+\\.[0-9a-f]{16,}\\.wasm)$/;
+self.addEventListener('fetch', (event) => {
+  if (!self.navigator.onLine || event.request.method !== 'GET') return;
+  const url = new URL(event.request.url);
+  if (url.origin === self.location.origin && DIRECT.test(url.pathname)) {
+    event.stopImmediatePropagation();
+  }
+});
+`;
+
 /** Names the worker in the page, then writes sw.js; returns workbox's summary. */
 export async function addServiceWorker(outDir, { version }) {
   const page = path.join(outDir, 'index.html');
@@ -33,14 +52,16 @@ export async function addServiceWorker(outDir, { version }) {
   }
   // The build's name, precached like any file, so two deployments of the same sources differ.
   writeFileSync(path.join(outDir, 'version.txt'), `${version}\n`);
+  writeFileSync(path.join(outDir, DIRECT_SCRIPT), DIRECT_SOURCE);
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,wasm,ttf,otf,woff2,png,jpg,svg,ico,mp3,webmanifest,txt}'],
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', 'build-stamp.json', '**/*.map'],
+    globIgnores: ['sw.js', DIRECT_SCRIPT, 'workbox-*.js', 'metadata.json', 'build-stamp.json', '**/*.map'],
     swDest: path.join(outDir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
+    importScripts: [`/${DIRECT_SCRIPT}`],
     cacheId: 'tavrik',
     // Hashed names are their own revision; workbox fetches them as they are.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/,

@@ -36,10 +36,19 @@ export const ResetPasswordScreen = lazy(loaders.ResetPasswordScreen);
 export const PracticeScreen = lazy(loaders.PracticeScreen);
 export const PracticeBookScreen = lazy(loaders.PracticeBookScreen);
 
+/** The page's service worker registration, when the page registered one. */
+type PageScope = typeof globalThis & {
+  __tavrikServiceWorker?: Promise<ServiceWorkerRegistration | null>;
+};
+
 /**
  * Fetches every other screen's file once the first screen is up, so that a screen opened
- * later opens at once, also when the device has gone offline meanwhile.
+ * later opens at once, also when the device has gone offline meanwhile. A page with a
+ * service worker skips this: the worker keeps every file on the device already, and
+ * running all the screens' code ahead would cost the phone's main thread right after start.
  */
-export function preloadScreens(): Promise<void> {
-  return Promise.all(Object.values(loaders).map((load) => load())).then(() => undefined);
+export async function preloadScreens(): Promise<void> {
+  const worker = await (globalThis as PageScope).__tavrikServiceWorker?.catch(() => null);
+  if (worker) return;
+  await Promise.all(Object.values(loaders).map((load) => load()));
 }

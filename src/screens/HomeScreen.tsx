@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -66,6 +66,12 @@ export default function HomeScreen() {
     useCallback(() => refreshHome(container), [container]),
   );
 
+  // Stable actions and styles, so the sections (drawn again only when their cell's face
+  // changes) are not drawn again for every refresh flag the screen sees.
+  const openLeaderboard = useCallback(() => nav.push('/leaderboard'), [nav]);
+  const openWrite = useCallback(() => nav.push('/write'), [nav]);
+  const streakCardStyle = useMemo(() => ({ marginTop: h(18) }), [h]);
+
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useEffect(() => {
@@ -121,7 +127,7 @@ export default function HomeScreen() {
                 <HomeBannersAsync value={banners} />
               </SectionBoundary>
             </EntranceSection>
-            <PracticeStreakCard style={{ marginTop: h(18) }} />
+            <PracticeStreakCard style={streakCardStyle} />
             <View style={{ height: h(18) }} />
             <EntranceSection entrance={_entrance} index={1} style={styles.start}>
               <Text
@@ -150,16 +156,13 @@ export default function HomeScreen() {
                 cells={['leaderboardProvider']}
                 text={PODIUM_ERROR_TEXT}
               >
-                <DashboardLeaderboardPodium
-                  value={leaderboard}
-                  onPress={() => nav.push('/leaderboard')}
-                />
+                <DashboardLeaderboardPodium value={leaderboard} onPress={openLeaderboard} />
               </SectionBoundary>
             </EntranceSection>
             <View style={{ height: h(24) }} />
           </RefreshableScrollView>
           <View style={{ height: h(20) }} />
-          <WriteRamBottomBar onPress={() => nav.push('/write')} />
+          <WriteRamBottomBar onPress={openWrite} />
         </TavrikScreenBackground>
       </View>
       <DashboardDrawer open={drawerOpen} onClose={closeDrawer} />

@@ -25,3 +25,13 @@ export function toAsyncValue<T>(result: UseQueryResult<T>): AsyncValue<T> {
   if (result.status === 'error') return asyncError(result.error, refreshing);
   return LOADING;
 }
+
+/**
+ * True when two values show the same face: the same status with the same data or error.
+ * The refresh flag alone is left out, for sections that do not show it.
+ */
+export function sameFace<T>(a: AsyncValue<T>, b: AsyncValue<T>): boolean {
+  if (a.status === 'data') return b.status === 'data' && Object.is(a.data, b.data);
+  if (a.status === 'error') return b.status === 'error' && Object.is(a.error, b.error);
+  return b.status === 'loading';
+}

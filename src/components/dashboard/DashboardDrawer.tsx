@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -161,7 +161,7 @@ interface DrawerProps {
  * The dashboard's side drawer: a panel that slides in from the left over a dimmed scrim.
  * A tap on the scrim, the Escape key (web) or any entry closes it.
  */
-export function DashboardDrawer({ open, onClose }: DrawerProps) {
+function DashboardDrawerFace({ open, onClose }: DrawerProps) {
   const { w } = useScale();
   const insets = useSafeAreaInsets();
   const width = w(DRAWER_WIDTH);
@@ -240,3 +240,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
 });
+
+export const DashboardDrawer = memo(DashboardDrawerFace);

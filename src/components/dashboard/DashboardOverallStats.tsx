@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { shadowBlack } from '@/theme/palette';
 import { useScale, withOpacity } from '@/theme';
 import { useAppTheme } from '@/theme/theme';
 import { formatCount, type OverallCountsNumbers } from '@/utils/counts';
+import { sameSectionProps } from '@/components/dashboard/sameSectionProps';
 
 function StatTile({ label, value, icon }: { label: string; value: number | null; icon: string }) {
   const { colors } = useAppTheme();
@@ -83,7 +84,7 @@ function StatTileSkeleton() {
 export const OVERALL_COUNTS_UNAVAILABLE = 'Overall counts unavailable';
 
 /** The overall counts of all users: two tiles, their placeholders, or a short notice. */
-export function DashboardOverallStats({ value }: { value: AsyncValue<OverallCountsNumbers> }) {
+function DashboardOverallStatsFace({ value }: { value: AsyncValue<OverallCountsNumbers> }) {
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
   if (value.status === 'loading') {
@@ -127,3 +128,5 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   tile: { flex: 1, borderWidth: 1 },
 });
+
+export const DashboardOverallStats = memo(DashboardOverallStatsFace, sameSectionProps);

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAfterFirstFrame } from '@/components/kit/useAfterFirstFrame';
@@ -20,11 +20,16 @@ interface Props {
 export function EntranceSection({ entrance, index, style, children }: Props) {
   const ready = useAfterFirstFrame();
   const [height, setHeight] = useState(0);
-  const progress = entrance.interpolate({ ...staggerSamples(index), extrapolate: 'clamp' });
-  const translateY = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [RISE_SHARE * height, 0],
-  });
+  // Built once per value and height: a new animated node on every draw would be attached
+  // to the running entrance again each time.
+  const progress = useMemo(
+    () => entrance.interpolate({ ...staggerSamples(index), extrapolate: 'clamp' }),
+    [entrance, index],
+  );
+  const translateY = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [RISE_SHARE * height, 0] }),
+    [progress, height],
+  );
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   return (
     <Animated.View

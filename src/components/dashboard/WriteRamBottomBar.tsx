@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ export const WRITE_BAR_TEXT = 'Write Tavrik — tap to open';
 const WRITE_BAR_NAME = Platform.OS === 'web' ? `${WRITE_BAR_TEXT}, Open` : WRITE_BAR_TEXT;
 
 /** The bar fixed under the dashboard that opens the writing screen; the whole bar is one target. */
-export function WriteRamBottomBar({ onPress }: { onPress: () => void }) {
+function WriteRamBottomBarFace({ onPress }: { onPress: () => void }) {
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
   const insets = useSafeAreaInsets();
@@ -96,3 +96,5 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontWeight: '900' },
 });
+
+export const WriteRamBottomBar = memo(WriteRamBottomBarFace);

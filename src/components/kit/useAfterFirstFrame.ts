@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -11,7 +11,9 @@ export function useAfterFirstFrame(): boolean {
   const [ready, setReady] = useState(!deferred);
   useEffect(() => {
     if (ready) return undefined;
-    const id = requestAnimationFrame(() => setReady(true));
+    // As a transition, the added parts are rendered in slices that let the browser draw
+    // and take input in between, rather than in one long task.
+    const id = requestAnimationFrame(() => startTransition(() => setReady(true)));
     return () => cancelAnimationFrame(id);
   }, [ready]);
   return ready;

@@ -1,8 +1,9 @@
-import React, { useMemo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation } from '@/app/navigation';
+import { useAfterFirstFrame } from '@/components/kit/useAfterFirstFrame';
 import { useDailyGoal, usePracticeDays } from '@/state/goals';
 import { useMyRaamCounts } from '@/state/hooks';
 import { useScale, withOpacity } from '@/theme';
@@ -21,10 +22,13 @@ export function streakText(days: number): string {
  * goal; a tap opens My practice. Today's count is the own counts' (fresh after every send)
  * when known, else the days'. Hidden while the days are loading or unavailable.
  */
-export function PracticeStreakCard({ style }: { style?: StyleProp<ViewStyle> }) {
+function PracticeStreakCardFace({ style }: { style?: StyleProp<ViewStyle> }) {
   const nav = useAppNavigation();
   const { colors } = useAppTheme();
   const { w, h, sp } = useScale();
+  // Drawn with the dashboard's sections, a frame after the screen: drawn before them it
+  // would be pushed down as the banners above it arrive.
+  const ready = useAfterFirstFrame();
   const days = usePracticeDays();
   const goalValue = useDailyGoal();
   const counts = useMyRaamCounts();
@@ -40,7 +44,7 @@ export function PracticeStreakCard({ style }: { style?: StyleProp<ViewStyle> }) 
     return { today, streak: practiceStreaks(byDay, view.today, goalRams(goal)).current };
   }, [view, ownToday, goal]);
 
-  if (summary === null) return null;
+  if (summary === null || !ready) return null;
   return (
     <TouchableRipple
       testID="practice-card"
@@ -79,3 +83,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
 });
+
+export const PracticeStreakCard = memo(PracticeStreakCardFace);

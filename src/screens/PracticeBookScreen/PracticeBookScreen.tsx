@@ -4,14 +4,14 @@
  * bar moves, the screen stays live); leaving the screen or "Cancel" stops it. The finished
  * file is shared (phones) or downloaded (browser). Everything comes from the device.
  */
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { useBackAction } from '@/app/backAction';
 import { TavrikScreenBackground, useIsMounted } from '@/components/kit';
 import { useNotice } from '@/components/notice';
-import { makePracticeBook, planForRange } from '@/state/practice/practiceBook';
+import { loadBookEngine, makePracticeBook, planForRange } from '@/state/practice/practiceBook';
 import { useAppContainer, useRaamWriteLocalEntries } from '@/state/hooks';
 import type { BookRange } from '@/utils/bookPlan';
 import { formatLocalDate } from '@/utils/localDate';
@@ -19,6 +19,9 @@ import { useScale } from '@/theme/scale';
 import { useAppTheme } from '@/theme/theme';
 import { BookOptions, type BookOptionsValue } from './BookOptions';
 import { BookSummary } from './BookSummary';
+
+/** How long after the screen opens the PDF engine is loaded, so the screen draws first. */
+const ENGINE_AHEAD_MS = 300;
 
 function rangeOf(value: BookOptionsValue): BookRange {
   return value.kind === 'custom'
@@ -41,6 +44,13 @@ export default function PracticeBookScreen() {
   });
   const [building, setBuilding] = useState<{ part: number; fraction: number } | null>(null);
   const cancelled = useRef(false);
+
+  // The PDF engine loads while the user picks a range, so "make" starts drawing at once;
+  // a failed load is tried again when the book is made.
+  useEffect(() => {
+    const timer = setTimeout(() => void loadBookEngine().catch(() => undefined), ENGINE_AHEAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // A custom span opens on the first day written through today.
   const firstAt = entries !== null && entries.length > 0 ? entries[0].at : null;

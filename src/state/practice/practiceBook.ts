@@ -1,9 +1,10 @@
 /**
  * Making the practice book: the plan of the chosen range (shown before anything is built),
  * then the PDF, built in slices on the UI thread and handed to the user like an export.
- * This module pulls in pdf-lib; only the book screen imports it.
+ * The PDF engine comes through `loadBookEngine`: in the browser it is a file of its own,
+ * loaded only when it is needed.
  */
-import { BookCancelledError, buildPracticeBook, type BookProgress } from '@/book/buildPracticeBook';
+import type { BookProgress } from '@/book/buildPracticeBook';
 import type { RaamWriteLocalEntry } from '@/storage/RaamWriteLocalEntry';
 import {
   bookPageCount,
@@ -18,7 +19,10 @@ import {
 } from '@/utils/bookPlan';
 import { formatLocalDate } from '@/utils/localDate';
 import type { AppContainer } from '@/state/container';
+import { type BookEngine, loadBookEngine } from './bookEngine';
 import { knownUserName, type JournalFileResult } from './journalFiles';
+
+export { loadBookEngine };
 
 export const DEFAULT_COVER_NAME = 'Tavrik';
 
@@ -79,7 +83,10 @@ export async function makePracticeBook(
   callbacks: MakeBookCallbacks,
 ): Promise<JournalFileResult> {
   const now = container.now();
+  let BookCancelled: BookEngine['BookCancelledError'] | null = null;
   try {
+    const { buildPracticeBook, BookCancelledError } = await loadBookEngine();
+    BookCancelled = BookCancelledError;
     const bytes = await buildPracticeBook({
       plan: request.plan,
       script: request.script,
@@ -97,7 +104,7 @@ export async function makePracticeBook(
       message: `Your practice book is ready: ${pages} ${pages === 1 ? 'page' : 'pages'}.`,
     };
   } catch (error) {
-    if (error instanceof BookCancelledError) return null;
+    if (BookCancelled !== null && error instanceof BookCancelled) return null;
     const why = error instanceof Error ? error.message : String(error);
     return { ok: false, message: `The practice book could not be made: ${why}` };
   }

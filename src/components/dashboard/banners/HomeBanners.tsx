@@ -1,5 +1,5 @@
 /** The dashboard's banner section: a placeholder card, nothing, or the carousel. */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -24,6 +24,7 @@ import { trimText } from '@/utils/trim';
 import { BannerCaption } from './BannerCaption';
 import { BannerPage } from './BannerPage';
 import { PageDot } from './PageDot';
+import { sameSectionProps } from '@/components/dashboard/sameSectionProps';
 
 export { BannerTextOnly } from './BannerPage';
 
@@ -49,7 +50,12 @@ export function HomeBannersSectionContent({ banners }: { banners: readonly Leade
   if (last >= 0 && _currentIndex > last) setCurrentIndex(last);
   // When the list changes length, keep the pager on the page the caption and dots name.
   const pageOffset = index * cardWidth;
+  // The pager starts on the first page: a first scroll there would only make the browser
+  // lay the page out in the middle of the dashboard's first draw.
+  const scrolledOnce = useRef(false);
   useEffect(() => {
+    if (!scrolledOnce.current && pageOffset === 0) return;
+    scrolledOnce.current = true;
     pager.current?.scrollTo({ x: pageOffset, animated: false });
   }, [last, pageOffset]);
   useEffect(
@@ -129,7 +135,7 @@ export function HomeBannersSectionContent({ banners }: { banners: readonly Leade
 }
 
 /** The banner section for the cell's current value: a placeholder card, nothing, or the carousel. */
-export function HomeBannersAsync({ value }: { value: AsyncValue<readonly LeaderboardBanner[]> }) {
+function HomeBannersAsyncFace({ value }: { value: AsyncValue<readonly LeaderboardBanner[]> }) {
   const { colors } = useAppTheme();
   const { w } = useScale();
   if (value.status === 'error') return null;
@@ -160,3 +166,5 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });
+
+export const HomeBannersAsync = memo(HomeBannersAsyncFace, sameSectionProps);

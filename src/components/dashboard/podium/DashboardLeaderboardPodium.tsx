@@ -3,7 +3,7 @@
  * leaderboard cell's reply (read once in the cell).
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { memo } from 'react';
 import { View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import type { LeaderboardReply } from '@/utils/leaderboard';
 
 import { HeaderRow, PodiumError, PodiumLoading } from './PodiumFaces';
 import { PodiumRow } from './PodiumRow';
+import { sameSectionProps } from '@/components/dashboard/sameSectionProps';
 
 export { PODIUM_ERROR_TEXT, PODIUM_SUBTITLE } from './PodiumFaces';
 
@@ -50,7 +51,7 @@ interface Props {
 }
 
 /** The dashboard's leaderboard card: a heading and the top three on a podium. */
-export function DashboardLeaderboardPodium({ value, onPress }: Props) {
+function DashboardLeaderboardPodiumFace({ value, onPress }: Props) {
   const { colors } = useAppTheme();
   const { w, h } = useScale();
   const radius = w(24);
@@ -93,3 +94,5 @@ export function DashboardLeaderboardPodium({ value, onPress }: Props) {
     </View>
   );
 }
+
+export const DashboardLeaderboardPodium = memo(DashboardLeaderboardPodiumFace, sameSectionProps);
