@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { Suspense } from 'react';
+import React, { Suspense, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { onImage } from '@/theme/palette';
 import { RouteBoundary } from '@/components/RenderFaultBoundary';
 import { CenteredSpinner, RequireAuth } from '@/components/RequireAuth';
 import { resetRouteToken, verifyRouteUserId } from '@/state/account/routeArgs';
+import { useAppContainer } from '@/state/hooks';
 import { AppBootstrap } from './AppBootstrap';
 import { useAppNavigation } from './navigation';
 import * as Screens from './lazyScreens';
@@ -103,16 +104,27 @@ const gated = (Screen: React.ComponentType) =>
     );
   };
 
+/**
+ * A route whose screen reads the journal: the journal's database starts opening as the
+ * route opens, alongside the screen's own file and first draw, instead of after them.
+ */
+const readingJournal = (Route: React.ComponentType) =>
+  function JournalRoute() {
+    const container = useAppContainer();
+    useState(() => container.practice.journal.openAhead());
+    return <Route />;
+  };
+
 const AuthEntryRoute = open(Screens.AuthEntryScreen);
 const RegisterRoute = open(Screens.RegisterScreen);
 const CountsUserRoute = open(Screens.UserCountsScreen);
 const LeaderboardRoute = open(Screens.LeaderboardScreen);
 const MeRoute = gated(Screens.MeScreen);
 const ChangePasswordRoute = gated(Screens.ChangePasswordScreen);
-const WriteRoute = gated(Screens.RaamWriteScreen);
+const WriteRoute = readingJournal(gated(Screens.RaamWriteScreen));
 const HomeRoute = gated(Screens.HomeScreen);
 const PracticeRoute = gated(Screens.PracticeScreen);
-const PracticeBookRoute = gated(Screens.PracticeBookScreen);
+const PracticeBookRoute = readingJournal(gated(Screens.PracticeBookScreen));
 
 /** The route table; screens draw their own app bars. */
 export function RootStack() {

@@ -72,6 +72,24 @@ describe('RaamWriteBoxStore', () => {
     expect(boxes.openCount).toBe(1);
   });
 
+  it('opens the box ahead of the first read, once, and leaves a failed open to the read', async () => {
+    const { boxes, store } = setup();
+    store.openAhead();
+    await Promise.resolve();
+    expect(boxes.isBoxOpen(JOURNAL_BOX)).toBe(true);
+    await store.load(1);
+    expect(boxes.openCount).toBe(1);
+
+    const failing = setup();
+    const openBox = jest
+      .spyOn(failing.boxes, 'openBox')
+      .mockRejectedValueOnce(new Error('database is locked'));
+    expect(() => failing.store.openAhead()).not.toThrow();
+    await Promise.resolve();
+    expect(await failing.store.load(1)).toEqual([]);
+    expect(openBox).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, unknown, string | null]>([
     ['nothing stored', undefined, null],
     ['an empty text', '', null],

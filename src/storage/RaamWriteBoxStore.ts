@@ -91,6 +91,14 @@ export class RaamWriteBoxStore {
     return this.boxStore.openBox(JOURNAL_BOX);
   }
 
+  /**
+   * Opens the box ahead of the first read, so a screen that reads the journal does not
+   * wait for the database to start after it has drawn. A failure here is left to the read.
+   */
+  openAhead(): void {
+    void this._ensureBox().catch(() => undefined);
+  }
+
   static _key(userId: number | null): string {
     return `entries_${userId ?? 0}`;
   }

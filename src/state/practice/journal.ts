@@ -23,6 +23,11 @@ export class RaamWriteLocalEntriesNotifier {
     this.store = new RaamWriteBoxStore(container.platform.boxStore);
   }
 
+  /** Starts opening the journal's database, for a screen about to read it. */
+  openAhead(): void {
+    this.store.openAhead();
+  }
+
   /** The cell's computation: the stored list of that user. */
   build(userId: UserId): Promise<RaamWriteLocalEntry[]> {
     return this.queue.run(() => this.store.load(userId));
