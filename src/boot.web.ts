@@ -6,8 +6,8 @@ import type { ComponentType } from 'react';
  * the style sheets they create: one long task that keeps a phone's main thread busy while
  * the page's splash is already up, so a tap or a scroll waits. Here the libraries run in
  * turn, from the bottom of the tree up, and whenever a few milliseconds have gone by the
- * page gets its main thread back for a moment. Then the app's first render runs as a
- * transition, which React also builds in short slices.
+ * page gets its main thread back for a moment. (The first render itself stays one
+ * block: drawn as a transition it came later, and the sign-in form must not wait.)
  *
  * The list is only an order: any module missed here still runs when the app requires it.
  */
@@ -101,10 +101,9 @@ async function loadAndStart(): Promise<void> {
       sliceStart = performance.now();
     }
   }
-  const { startTransition } = require('react') as typeof import('react');
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { main } = require('./main') as { main: () => ComponentType };
-  startTransition(() => registerRootComponent(main()));
+  registerRootComponent(main());
 }
 
 export function boot(): void {
