@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { Suspense, useState } from 'react';
+import React, { Suspense, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -111,7 +111,7 @@ const gated = (Screen: React.ComponentType) =>
 const readingJournal = (Route: React.ComponentType) =>
   function JournalRoute() {
     const container = useAppContainer();
-    useState(() => container.practice.journal.openAhead());
+    useEffect(() => container.practice.journal.openAhead(), [container]);
     return <Route />;
   };
 

@@ -6,7 +6,7 @@ import { type AsyncValue, sameFace } from '@/state/asyncValue';
  * refresh flag, which would otherwise draw every section again (several times at start,
  * as each cell is read again), though none of them shows it.
  */
-export function sameSectionProps<P extends { value: AsyncValue<never> | AsyncValue<unknown> }>(
+export function sameSectionProps<P extends { value: AsyncValue<unknown> }>(
   prev: Readonly<P>,
   next: Readonly<P>,
 ): boolean {
