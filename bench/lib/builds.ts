@@ -124,6 +124,7 @@ const APP_INPUTS = [
   'app.config.ts',
   'metro.config.js',
   'babel.config.js',
+  'paper-mappings.js',
 ];
 
 /** A digest of everything the app's bundle is made from (test files aside). */

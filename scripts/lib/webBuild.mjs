@@ -19,6 +19,7 @@ const INPUTS = [
   'app.json',
   'metro.config.js',
   'babel.config.js',
+  'paper-mappings.js',
   'package-lock.json',
   'scripts/lib/webBuild.mjs',
   'scripts/lib/serviceWorker.mjs',
@@ -81,6 +82,22 @@ function run(command, args, env, logFile) {
   });
 }
 
+const SPLASH_LOGO = '<img src="/icons/icon-192.png"';
+
+/**
+ * Writes the splash's logo into the page as a data URL, so that it is drawn with the page's
+ * first paint rather than whenever its file arrives among the scripts (a logo that arrived
+ * after the app had taken over was never drawn at all). Returns whether it was found.
+ */
+export function inlineSplashLogo(outDir) {
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(SPLASH_LOGO)) return false;
+  const png = readFileSync(path.join(outDir, 'icons', 'icon-192.png')).toString('base64');
+  writeFileSync(page, html.replace(SPLASH_LOGO, `<img src="data:image/png;base64,${png}"`));
+  return true;
+}
+
 /**
  * Exports the app into `outDir` against `apiUrl` (a clean Metro cache, since the URL is
  * compiled in), then adds the service worker. `version` names the build in the worker, so
@@ -113,6 +130,7 @@ export async function buildWebApp({ outDir, apiUrl, logFile, version }) {
     },
     logFile,
   );
+  inlineSplashLogo(outDir);
   const { addServiceWorker } = await import('./serviceWorker.mjs');
   const sw = await addServiceWorker(outDir, { version: version ?? fingerprint });
   writeFileSync(
