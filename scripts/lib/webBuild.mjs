@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { inlineSplashLogo } from './splashLogo.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const STAMP = 'build-stamp.json';
 const INPUTS = [
@@ -23,6 +25,7 @@ const INPUTS = [
   'package-lock.json',
   'scripts/lib/webBuild.mjs',
   'scripts/lib/serviceWorker.mjs',
+  'scripts/lib/splashLogo.mjs',
 ];
 
 /** A digest of everything the build is made from (test files aside). */
@@ -80,22 +83,6 @@ function run(command, args, env, logFile) {
         );
     });
   });
-}
-
-const SPLASH_LOGO = '<img src="/icons/icon-192.png"';
-
-/**
- * Writes the splash's logo into the page as a data URL, so that it is drawn with the page's
- * first paint rather than whenever its file arrives among the scripts (a logo that arrived
- * after the app had taken over was never drawn at all). Returns whether it was found.
- */
-export function inlineSplashLogo(outDir) {
-  const page = path.join(outDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (!html.includes(SPLASH_LOGO)) return false;
-  const png = readFileSync(path.join(outDir, 'icons', 'icon-192.png')).toString('base64');
-  writeFileSync(page, html.replace(SPLASH_LOGO, `<img src="data:image/png;base64,${png}"`));
-  return true;
 }
 
 /**

@@ -1,0 +1,69 @@
+/**
+ * What keeps the web start-up lean: every import of Paper in the app's source is rewritten
+ * to the component's own module (one export missing from the rewriter's table would bring the
+ * whole library back into the entry bundle), and the exported page carries its splash logo.
+ */
+import { transformFileSync } from '@babel/core';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { inlineSplashLogo } from './lib/splashLogo.mjs';
+
+const root = path.join(__dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+describe("Paper's import rewriting", () => {
+  const importingPaper = sourceFiles(path.join(root, 'src')).filter((file) =>
+    /from 'react-native-paper'/.test(readFileSync(file, 'utf8')),
+  );
+
+  it('finds the source files that import Paper', () => {
+    expect(importingPaper.length).toBeGreaterThan(10);
+  });
+
+  it('leaves no import of the library index in the bundled code', () => {
+    const keepIndex = importingPaper.filter((file) => {
+      const out = transformFileSync(file, {
+        cwd: root,
+        caller: { name: 'metro', platform: 'web', bundler: 'metro' } as never,
+      });
+      return /require\("react-native-paper(\/lib\/module\/index(\.js)?)?"\)/.test(out?.code ?? '');
+    });
+    expect(keepIndex.map((file) => path.relative(root, file))).toEqual([]);
+  });
+});
+
+describe('inlineSplashLogo', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'tavrik-splash-'));
+    mkdirSync(path.join(dir, 'icons'));
+    writeFileSync(path.join(dir, 'icons', 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('writes the logo into the exported page as a data URL', () => {
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      readFileSync(path.join(root, 'public', 'index.html'), 'utf8'),
+    );
+    expect(inlineSplashLogo(dir)).toBe(true);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toContain('<img src="data:image/png;base64,iVBORw==" alt="" />');
+    expect(html).not.toContain('/icons/icon-192.png"');
+  });
+
+  it('leaves a page without the splash logo as it is', () => {
+    writeFileSync(path.join(dir, 'index.html'), '<html><body></body></html>');
+    expect(inlineSplashLogo(dir)).toBe(false);
+    expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe('<html><body></body></html>');
+  });
+});
