@@ -1,4 +1,10 @@
-import { ENTRANCE_MS, staggerInterval, staggerProgress, staggerSamples } from './stagger';
+import {
+  ENTRANCE_MS,
+  staggerInterval,
+  staggerProgress,
+  staggerSamples,
+  staggerTiming,
+} from './stagger';
 
 describe('entrance stagger', () => {
   it.each([
@@ -9,6 +15,9 @@ describe('entrance stagger', () => {
     const { begin, end } = staggerInterval(index);
     expect(Math.round(begin * ENTRANCE_MS)).toBe(fromMs);
     expect(Math.round(end * ENTRANCE_MS)).toBe(toMs);
+    const { delayMs, durationMs } = staggerTiming(index);
+    expect(Math.round(delayMs)).toBe(fromMs);
+    expect(Math.round(delayMs + durationMs)).toBe(toMs);
   });
 
   it('clamps the slice of a far section into the run', () => {

@@ -24,6 +24,18 @@ export function staggerInterval(index: number): { begin: number; end: number } {
   return { begin, end };
 }
 
+/** The ease-out cubic curve as a CSS timing function (same control points). */
+export const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+/**
+ * A section's slice in milliseconds: how long after the run's start it begins, and how long
+ * it lasts (for the browser, which plays each slice as an animation of its own).
+ */
+export function staggerTiming(index: number): { delayMs: number; durationMs: number } {
+  const { begin, end } = staggerInterval(index);
+  return { delayMs: begin * ENTRANCE_MS, durationMs: (end - begin) * ENTRANCE_MS };
+}
+
 /** A section's progress (0 to 1) at the run's value t. */
 export function staggerProgress(t: number, index: number): number {
   const { begin, end } = staggerInterval(index);
