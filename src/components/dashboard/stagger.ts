@@ -13,7 +13,10 @@ export const STAGGER_LENGTH = 0.42;
 export const RISE_SHARE = 0.1;
 
 /** Ease-out cubic: the Bézier curve with control points (0.215, 0.61) and (0.355, 1.0). */
-export const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1.0);
+const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1.0] as const;
+export const easeOutCubic = Easing.bezier(...EASE_OUT_CUBIC);
+/** The same curve as a CSS timing function. */
+export const EASE_OUT_CUBIC_CSS = `cubic-bezier(${EASE_OUT_CUBIC.join(', ')})`;
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
@@ -23,9 +26,6 @@ export function staggerInterval(index: number): { begin: number; end: number } {
   const end = clamp(begin + STAGGER_LENGTH, 0, 1);
   return { begin, end };
 }
-
-/** The ease-out cubic curve as a CSS timing function (same control points). */
-export const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 /**
  * A section's slice in milliseconds: how long after the run's start it begins, and how long
