@@ -4,10 +4,19 @@
  * whole library back into the entry bundle), and the exported page carries its splash logo.
  */
 import { transformFileSync } from '@babel/core';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { BUILD_INPUTS } from './lib/buildInputs.mjs';
 import { inlineSplashLogo } from './lib/splashLogo.mjs';
 
 const root = path.join(__dirname, '..');
@@ -65,5 +74,13 @@ describe('inlineSplashLogo', () => {
     writeFileSync(path.join(dir, 'index.html'), '<html><body></body></html>');
     expect(inlineSplashLogo(dir)).toBe(false);
     expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe('<html><body></body></html>');
+  });
+});
+
+describe('the production build stamp', () => {
+  // A listed input that does not exist (the app's config was once listed under an old name)
+  // means changes to the real file never rebuild the served app.
+  it('lists only files and folders that exist', () => {
+    expect(BUILD_INPUTS.filter((input: string) => !existsSync(path.join(root, input)))).toEqual([]);
   });
 });

@@ -9,24 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { BUILD_INPUTS as INPUTS } from './buildInputs.mjs';
 import { inlineSplashLogo } from './splashLogo.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const STAMP = 'build-stamp.json';
-const INPUTS = [
-  'src',
-  'assets',
-  'public',
-  'index.ts',
-  'app.json',
-  'metro.config.js',
-  'babel.config.js',
-  'paper-mappings.js',
-  'package-lock.json',
-  'scripts/lib/webBuild.mjs',
-  'scripts/lib/serviceWorker.mjs',
-  'scripts/lib/splashLogo.mjs',
-];
 
 /** A digest of everything the build is made from (test files aside). */
 export function sourceFingerprint(root = ROOT) {
