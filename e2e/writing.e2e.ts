@@ -75,6 +75,9 @@ async function dragDown(page: Page, x: number, y: number, hold?: () => Promise<v
 const isRefetch = (request: Request) =>
   request.method() === 'GET' && /\/tavrik\/counts\/user\/\d+$/.test(request.url());
 
+// A refresh sends the counts read and this one together, in no fixed order.
+const isMeRead = (request: Request) => request.url().endsWith('/users/me');
+
 async function until(check: () => boolean, timeoutMs = 10_000) {
   const end = Date.now() + timeoutMs;
   while (!check()) {
@@ -273,8 +276,8 @@ describe('writing', () => {
       await page.getByTestId('refresh-indicator').waitFor();
       await screenshot(page, 'writing-pull');
     });
-    await until(() => requests.some(isRefetch));
-    expect(requests.some((r) => r.url().endsWith('/users/me'))).toBe(true);
+    await until(() => requests.some(isRefetch) && requests.some(isMeRead));
+    expect(requests.some(isMeRead)).toBe(true);
     await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
     expect(pageErrors(page)).toEqual([]);
   });
@@ -340,8 +343,8 @@ describe('writing', () => {
     const requests = apiRequests(page);
     const hint = (await page.getByText('Your Tavrik entries will appear here.').boundingBox())!;
     await dragDown(page, hint.x + 20, hint.y - 200);
-    await until(() => requests.some(isRefetch));
-    expect(requests.some((r) => r.url().endsWith('/users/me'))).toBe(true);
+    await until(() => requests.some(isRefetch) && requests.some(isMeRead));
+    expect(requests.some(isMeRead)).toBe(true);
     expect(pageErrors(page)).toEqual([]);
   });
 });
