@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BUILD_INPUTS } from './lib/buildInputs.mjs';
+import { preloadFirstScreens } from './lib/firstScreens.mjs';
 import { inlineSplashLogo } from './lib/splashLogo.mjs';
 
 const root = path.join(__dirname, '..');
@@ -74,6 +75,47 @@ describe('inlineSplashLogo', () => {
     writeFileSync(path.join(dir, 'index.html'), '<html><body></body></html>');
     expect(inlineSplashLogo(dir)).toBe(false);
     expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe('<html><body></body></html>');
+  });
+});
+
+describe('preloadFirstScreens', () => {
+  let dir: string;
+  const scripts = () => path.join(dir, '_expo', 'static', 'js', 'web');
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'tavrik-first-screens-'));
+    mkdirSync(scripts(), { recursive: true });
+    for (const name of [
+      'index-1a.js',
+      'HomeScreen-2b.js',
+      'AuthEntryScreen-3c.js',
+      'MeScreen-4d.js',
+    ]) {
+      writeFileSync(path.join(scripts(), name), '');
+    }
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("links both first screens' files ahead of the page's first script, and no other screen", () => {
+    const page =
+      '<head><script id="x">1</script><script src="/_expo/static/js/web/index-1a.js" defer></script></head>';
+    writeFileSync(path.join(dir, 'index.html'), page);
+    expect(preloadFirstScreens(dir).sort()).toEqual(['AuthEntryScreen-3c.js', 'HomeScreen-2b.js']);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const links = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map(
+      (m) => m[1],
+    );
+    expect(links.sort()).toEqual([
+      '/_expo/static/js/web/AuthEntryScreen-3c.js',
+      '/_expo/static/js/web/HomeScreen-2b.js',
+    ]);
+    expect(html.indexOf('<link rel="preload"')).toBeGreaterThan(html.indexOf('<script id="x">'));
+    expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<script src='));
+  });
+
+  it('leaves a page without scripts as it is', () => {
+    writeFileSync(path.join(dir, 'index.html'), '<html></html>');
+    expect(preloadFirstScreens(dir)).toEqual([]);
+    expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe('<html></html>');
   });
 });
 

@@ -1,11 +1,14 @@
 import React, { use } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { loadFirstScreen } from './app/lazyScreens';
 import { NivodaApp } from './app/NivodaApp';
+import { readablePromise } from './app/readablePromise';
 import { ApiConfig, TestTimings } from './config';
 import { createRealPlatform } from './platform/createPlatform';
 import { AppServices } from './services/AppServices';
 import { createAppContainer, type AppContainer } from './state/container';
+import { isSignedIn } from './state/session';
 import { DEFAULT_RETRY_POLICY, type RetryPolicy } from './state/queryClient';
 import { AppContainerProvider } from '@/state/hooks';
 import { errorTextForm } from './utils/errors';
@@ -68,11 +71,14 @@ async function startAndTakeUpSession(): Promise<AppContainer> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const grace = new Promise<void>((resolve) => (timer = setTimeout(resolve, SESSION_GRACE_MS)));
   // The session, then its kept last values and the user id the per-user ones are keyed by
-  // (the cached one), so the first screen shows them, not spinners.
-  const session = container.session
-    .build()
-    .then(() => container.lastValues.ready())
-    .then(() => container.dashboardUserId().then(noop, noop)); // a failed read is the cell's
+  // (the cached one), so the first screen shows them, not spinners; alongside, the file of
+  // the screen the session opens with, where screens are files of their own.
+  const session = container.session.build().then(() =>
+    Promise.all([
+      container.lastValues.ready().then(() => container.dashboardUserId().then(noop, noop)), // a failed read is the cell's
+      loadFirstScreen(isSignedIn(container.session.store.getState())),
+    ]),
+  );
   await Promise.race([session, grace]);
   clearTimeout(timer);
   return container;
@@ -81,22 +87,16 @@ async function startAndTakeUpSession(): Promise<AppContainer> {
 type StartOutcome = { container: AppContainer } | { failure: string };
 
 /**
- * A start-up outcome React's `use` reads without suspending once it has settled (React
- * looks at a thenable's `status` and `value`), so the root draws the app in its first
- * render when start-up finished before it.
+ * The start-up outcome, readable by React's `use` without suspending once it has settled,
+ * so the root draws the app in its first render when start-up finished before it.
  */
 function settledOutcome(started: Promise<AppContainer>): Promise<StartOutcome> {
-  const outcome = started.then<StartOutcome, StartOutcome>(
-    (container) => ({ container }),
-    (error: unknown) => ({ failure: errorTextForm(error) }),
+  return readablePromise(
+    started.then<StartOutcome, StartOutcome>(
+      (container) => ({ container }),
+      (error: unknown) => ({ failure: errorTextForm(error) }),
+    ),
   );
-  const tracked = outcome as Promise<StartOutcome> & { status?: string; value?: StartOutcome };
-  tracked.status = 'pending';
-  void outcome.then((value) => {
-    tracked.status = 'fulfilled';
-    tracked.value = value;
-  });
-  return tracked;
 }
 
 /**

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { BUILD_INPUTS as INPUTS } from './buildInputs.mjs';
+import { preloadFirstScreens } from './firstScreens.mjs';
 import { inlineSplashLogo } from './splashLogo.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -105,6 +106,7 @@ export async function buildWebApp({ outDir, apiUrl, logFile, version }) {
     logFile,
   );
   inlineSplashLogo(outDir);
+  preloadFirstScreens(outDir);
   const { addServiceWorker } = await import('./serviceWorker.mjs');
   const sw = await addServiceWorker(outDir, { version: version ?? fingerprint });
   writeFileSync(

@@ -19,3 +19,8 @@ export { default as PracticeBookScreen } from '@/screens/PracticeBookScreen';
 export function preloadScreens(): Promise<void> {
   return Promise.resolve();
 }
+
+/** The first screen is in the bundle already. */
+export function loadFirstScreen(_signedIn: boolean): Promise<void> {
+  return Promise.resolve();
+}

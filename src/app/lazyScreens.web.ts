@@ -1,16 +1,31 @@
 import { lazy } from 'react';
 
+import { loadedScreen } from './loadedScreen';
 import { retryingLoader } from './retryingLoader';
 
 /*
- * In the browser the screens a visit can open with — sign-in for a visitor, the dashboard
- * for a stored session — are part of the entry bundle, so the first screen is drawn as soon
- * as the session is known, with no extra fetch and no Suspense hold in between. Every other
- * screen loads on demand: the web export splits each into a file of its own. (A device
- * bundle holds every screen anyway; lazyScreens.ts is its eager twin, and the one Jest uses.)
+ * In the browser every screen is a file of its own that loads on demand. The two a visit
+ * can open with (sign-in for a visitor, the dashboard for a stored session) are fetched
+ * along with the entry (the page preloads both files) and start-up waits for the one the
+ * session needs before the first render, so that screen draws at once with no Suspense hold,
+ * and the other screen's code is neither compiled nor run on the way. (A device bundle holds
+ * every screen anyway; lazyScreens.ts is its eager twin, and the one Jest uses.)
  */
-export { default as AuthEntryScreen } from '@/screens/AuthEntryScreen';
-export { default as HomeScreen } from '@/screens/HomeScreen';
+const authEntry = loadedScreen(
+  retryingLoader(() => import('@/screens/AuthEntryScreen')),
+  'AuthEntryScreen',
+);
+const home = loadedScreen(
+  retryingLoader(() => import('@/screens/HomeScreen')),
+  'HomeScreen',
+);
+export const AuthEntryScreen = authEntry.Screen;
+export const HomeScreen = home.Screen;
+
+/** Loads the file of the screen a start opens with: the dashboard when signed in. */
+export function loadFirstScreen(signedIn: boolean): Promise<void> {
+  return signedIn ? home.load() : authEntry.load();
+}
 
 const loaders = {
   RegisterScreen: retryingLoader(() => import('@/screens/RegisterScreen')),
@@ -50,5 +65,9 @@ type PageScope = typeof globalThis & {
 export async function preloadScreens(): Promise<void> {
   const worker = await (globalThis as PageScope).__tavrikServiceWorker?.catch(() => null);
   if (worker) return;
-  await Promise.all(Object.values(loaders).map((load) => load()));
+  await Promise.all([
+    ...Object.values(loaders).map((load) => load()),
+    authEntry.load(),
+    home.load(),
+  ]);
 }

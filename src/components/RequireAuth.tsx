@@ -4,6 +4,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { AuthEntryScreen } from '@/app/lazyScreens';
 import { useSessionCell } from '@/state/hooks';
+import { isSignedIn } from '@/state/session';
 
 export function CenteredSpinner() {
   const theme = useTheme();
@@ -18,9 +19,10 @@ export function CenteredSpinner() {
 export function RequireAuth({ children }: { children: React.ReactNode }) {
   const cell = useSessionCell();
   if (cell.status === 'loading') return <CenteredSpinner />;
-  const signedIn = cell.status === 'data' && cell.session.isAuthenticated;
   return (
-    <Suspense fallback={<CenteredSpinner />}>{signedIn ? children : <AuthEntryScreen />}</Suspense>
+    <Suspense fallback={<CenteredSpinner />}>
+      {isSignedIn(cell) ? children : <AuthEntryScreen />}
+    </Suspense>
   );
 }
 

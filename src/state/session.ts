@@ -53,6 +53,11 @@ export function sessionToken(cell: SessionCell): string | null {
   return token === null || token === '' ? null : token;
 }
 
+/** True when the session value is a signed-in one. */
+export function isSignedIn(cell: SessionCell): boolean {
+  return cell.status === 'data' && cell.session.isAuthenticated;
+}
+
 /** The token and generation of the current session value; none unless signed in. */
 export function sessionSignIn(cell: SessionCell): SignIn | null {
   const token = sessionToken(cell);
