@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+import { Spinner } from '@/components/kit/Spinner';
 
 import type { CellName } from '@/state/keys';
 import { useAppContainer } from '@/state/hooks';
@@ -104,7 +106,7 @@ export function FaultFace({
         {text}
       </Text>
       {retrying ? (
-        <ActivityIndicator size={sp(20)} color={colors.primary} style={{ margin: w(8) }} />
+        <Spinner size={sp(20)} color={colors.primary} style={{ margin: w(8) }} />
       ) : (
         <Button mode="text" onPress={retry} textColor={colors.primary} accessibilityLabel="Retry">
           Retry

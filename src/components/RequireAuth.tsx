@@ -1,6 +1,8 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { Spinner } from '@/components/kit/Spinner';
 
 import { AuthEntryScreen } from '@/app/lazyScreens';
 import { useSessionCell } from '@/state/hooks';
@@ -10,7 +12,7 @@ export function CenteredSpinner() {
   const theme = useTheme();
   return (
     <View style={styles.center}>
-      <ActivityIndicator accessibilityLabel="Loading" color={theme.colors.primary} />
+      <Spinner accessibilityLabel="Loading" color={theme.colors.primary} />
     </View>
   );
 }

@@ -6,7 +6,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { onImage } from '@/theme/palette';
 import { useAppNavigation } from '@/app/navigation';
@@ -15,6 +15,7 @@ import {
   AppTextField,
   GlassAuthCard,
   GlassAuthShell,
+  Spinner,
   type AppTextFieldHandle,
 } from '@/components/kit';
 import { useNotice } from '@/components/notice';
@@ -257,7 +258,7 @@ export default function AuthEntryScreen() {
       </View>
       {busy ? (
         <View testID="busy-overlay" style={[StyleSheet.absoluteFill, styles.overlay]}>
-          <ActivityIndicator accessibilityLabel="Loading" size={w(44)} color={colors.primary} />
+          <Spinner accessibilityLabel="Loading" size={w(44)} color={colors.primary} />
         </View>
       ) : null}
     </GlassAuthShell>

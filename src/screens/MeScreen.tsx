@@ -6,7 +6,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { shadowBlack } from '@/theme/palette';
 import { useBackAction } from '@/app/backAction';
@@ -21,7 +21,7 @@ import {
   useIsMounted,
 } from '@/components/account';
 import { DynamicDataView } from '@/components/DynamicDataView';
-import { TavrikScreenBackground } from '@/components/kit';
+import { Spinner, TavrikScreenBackground } from '@/components/kit';
 import { useNotice } from '@/components/notice';
 import { changePhotoFlow } from '@/state/account';
 import { useAppContainer, useMeData, useProfileAvatarUrl, useStoreState } from '@/state/hooks';
@@ -83,7 +83,7 @@ function PhotoButton({
           { width: circle, height: circle, backgroundColor: colors.primaryContainer },
         ]}
       >
-        <ActivityIndicator accessibilityLabel="Loading" size={w(28)} color={colors.primary} />
+        <Spinner accessibilityLabel="Loading" size={w(28)} color={colors.primary} />
       </View>
     );
   } else if (url === null || failedUrl === url) {
@@ -201,7 +201,7 @@ export default function MeScreen() {
   if (me.status === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
+        <Spinner accessibilityLabel="Loading" color={colors.primary} />
       </View>
     );
   } else if (me.status === 'error') {

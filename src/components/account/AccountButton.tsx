@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
+
+import { Spinner } from '@/components/kit/Spinner';
 
 import { withOpacity } from '@/theme/color';
 import { useScale } from '@/theme/scale';
@@ -72,11 +74,7 @@ export function AccountButton({
     >
       <View style={styles.row}>
         {spinnerSize !== null ? (
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            size={w(spinnerSize)}
-            color={spinnerColor}
-          />
+          <Spinner accessibilityLabel="Loading" size={w(spinnerSize)} color={spinnerColor} />
         ) : (
           <>
             {icon ? (

@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+
+import { Spinner } from '@/components/kit/Spinner';
 
 import type { AsyncValue } from '@/state/asyncValue';
 import { shadowBlack } from '@/theme/palette';
@@ -76,7 +78,7 @@ function StatTileSkeleton() {
         },
       ]}
     >
-      <ActivityIndicator accessibilityLabel="Loading" size={w(22)} color={colors.primary} />
+      <Spinner accessibilityLabel="Loading" size={w(22)} color={colors.primary} />
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
+
+import { Spinner } from '@/components/kit/Spinner';
 
 import { useAppNavigation } from '@/app/navigation';
 import { useProfileAvatarUrl } from '@/state/hooks';
@@ -59,7 +61,7 @@ export function ProfileAvatar({ url, size }: AvatarProps) {
         />
       ) : (
         <View style={[circle, styles.center]} testID="avatar-loading">
-          <ActivityIndicator accessibilityLabel="Loading" size={w(20)} color={colors.primary} />
+          <Spinner accessibilityLabel="Loading" size={w(20)} color={colors.primary} />
         </View>
       )}
       {pending ? (

@@ -3,6 +3,7 @@ export { AppTextField, type AppTextFieldHandle, type AppTextFieldProps } from '.
 export { autofillProps, keyboardProps, type AutofillHint, type KeyboardKind } from './fieldProps';
 export { GlassAuthCard, type GlassAuthCardProps } from './GlassAuthCard';
 export { GlassAuthShell } from './GlassAuthShell';
+export { Spinner } from './Spinner';
 export { useAfterFirstFrame } from './useAfterFirstFrame';
 export { useIsMounted } from './useIsMounted';
 export { TavrikAssetLayer, type TavrikAssetLayerProps } from './TavrikAssetLayer';

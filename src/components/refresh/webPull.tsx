@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { Spinner } from '@/components/kit/Spinner';
 
 import { useScale } from '@/theme';
 import { useAppTheme } from '@/theme/theme';
@@ -128,7 +129,7 @@ export function WebPullFrame({ atTop, refreshing, onRefresh, children }: FramePr
               },
             ]}
           >
-            <ActivityIndicator accessibilityLabel="Loading" size={w(20)} color={colors.primary} />
+            <Spinner accessibilityLabel="Loading" size={w(20)} color={colors.primary} />
           </View>
         </View>
       ) : null}

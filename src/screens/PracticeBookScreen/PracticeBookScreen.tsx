@@ -6,10 +6,10 @@
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useBackAction } from '@/app/backAction';
-import { TavrikScreenBackground, useIsMounted } from '@/components/kit';
+import { Spinner, TavrikScreenBackground, useIsMounted } from '@/components/kit';
 import { useNotice } from '@/components/notice';
 import { loadBookEngine, makePracticeBook, planForRange } from '@/state/practice/practiceBook';
 import { useAppContainer, useRaamWriteLocalEntries } from '@/state/hooks';
@@ -116,7 +116,7 @@ export default function PracticeBookScreen() {
             rangeError={planned !== null && !planned.ok ? planned.message : null}
           />
           {journal.status === 'loading' ? (
-            <ActivityIndicator accessibilityLabel="Loading the journal" color={colors.primary} />
+            <Spinner accessibilityLabel="Loading the journal" color={colors.primary} />
           ) : null}
           {journal.status === 'error' ? (
             <Text style={{ color: colors.error, fontSize: sp(14) }}>

@@ -1,11 +1,11 @@
 /** The full ranking, from the cell the dashboard's podium reads too. */
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useBackAction } from '@/app/backAction';
 import { useTopInset } from '@/components/account';
-import { TavrikScreenBackground } from '@/components/kit';
+import { Spinner, TavrikScreenBackground } from '@/components/kit';
 import { RefreshableScrollView } from '@/components/refresh/RefreshableScrollView';
 import { useRefreshAction } from '@/components/refresh/useRefreshAction';
 import { refreshLeaderboard } from '@/state/home';
@@ -33,7 +33,7 @@ export default function LeaderboardScreen() {
   if (value.status === 'loading') {
     body = (
       <View style={[s.fill, s.center]}>
-        <ActivityIndicator accessibilityLabel="Loading" color={s.accent.color} />
+        <Spinner accessibilityLabel="Loading" color={s.accent.color} />
       </View>
     );
   } else if (value.status === 'error') {

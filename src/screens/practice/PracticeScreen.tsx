@@ -6,12 +6,12 @@
  */
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { useBackAction } from '@/app/backAction';
 import { DailyGoalDialog } from '@/components/practice/DailyGoalDialog';
 import { GoalProgressBar } from '@/components/practice/GoalProgressBar';
-import { TavrikScreenBackground } from '@/components/kit';
+import { Spinner, TavrikScreenBackground } from '@/components/kit';
 import { RefreshableScrollView } from '@/components/refresh/RefreshableScrollView';
 import { useRefreshAction } from '@/components/refresh/useRefreshAction';
 import {
@@ -179,11 +179,7 @@ export default function PracticeScreen() {
   let body: React.ReactNode;
   if (days.status === 'loading') {
     body = (
-      <ActivityIndicator
-        testID="practice-loading"
-        style={{ marginTop: h(40) }}
-        color={colors.primary}
-      />
+      <Spinner testID="practice-loading" style={{ marginTop: h(40) }} color={colors.primary} />
     );
   } else if (days.status === 'error') {
     body = (

@@ -1,7 +1,9 @@
 /** One banner page: its picture, or its title and subtitle when it has none (or it fails). */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { Spinner } from '@/components/kit/Spinner';
 
 import { FallbackImage } from '@/components/dashboard/FallbackImage';
 import type { LeaderboardBanner } from '@/models/LeaderboardBanner';
@@ -61,9 +63,7 @@ export function BannerPage({ banner, width, height, screenWidth, onTap }: PagePr
         style={{ width, height }}
         resizeMode="center"
         containerStyle={styles.fill}
-        loading={
-          <ActivityIndicator accessibilityLabel="Loading" size={w(28)} color={colors.primary} />
-        }
+        loading={<Spinner accessibilityLabel="Loading" size={w(28)} color={colors.primary} />}
         fallback={textFace}
       />
     );

@@ -10,7 +10,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { Spinner } from '@/components/kit/Spinner';
 
 import { useAppNavigation } from '@/app/navigation';
 import type { LeaderboardBanner } from '@/models/LeaderboardBanner';
@@ -153,7 +154,7 @@ function HomeBannersAsyncFace({ value }: { value: AsyncValue<readonly Leaderboar
           },
         ]}
       >
-        <ActivityIndicator accessibilityLabel="Loading" size={w(26)} color={colors.primary} />
+        <Spinner accessibilityLabel="Loading" size={w(26)} color={colors.primary} />
       </View>
     );
   }

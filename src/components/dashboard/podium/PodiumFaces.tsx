@@ -1,7 +1,9 @@
 /** The podium card's heading, and its faces while loading and after a failure. */
 import React from 'react';
 import { View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+
+import { Spinner } from '@/components/kit/Spinner';
 
 import { withOpacity } from '@/theme/color';
 import { layout } from '@/theme/layout';
@@ -57,11 +59,7 @@ function BarSkeleton({ height, flex }: { height: number; flex: number }) {
         },
       ]}
     >
-      <ActivityIndicator
-        accessibilityLabel="Loading"
-        size={w(20)}
-        color={withOpacity(colors.primary, 0.5)}
-      />
+      <Spinner accessibilityLabel="Loading" size={w(20)} color={withOpacity(colors.primary, 0.5)} />
     </View>
   );
 }
