@@ -107,7 +107,17 @@ module.exports = defineConfig([
     UI.map((name) => `src/${name}/**`),
     ['platform', 'api', 'services'],
     'The UI reaches platform roles and services through the container (state), never directly.',
-    { allowTypeImports: true },
+    {
+      allowTypeImports: true,
+      paths: [
+        {
+          name: 'react-native-paper',
+          importNames: ['ActivityIndicator'],
+          message:
+            "Use Spinner from '@/components/kit': in the browser Paper's spinner renders its component every frame.",
+        },
+      ],
+    },
   ),
   {
     files: ['*.config.js', 'scripts/**', 'e2e/**', 'bench/**', 'server/**', '.ci/**'],

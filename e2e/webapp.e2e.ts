@@ -80,6 +80,20 @@ async function controlledByServiceWorker(page: Page) {
   });
 }
 
+/**
+ * Opens a path while the context is offline. Some Chromium builds (Debian's 150 here) start
+ * a document the service worker served under offline emulation with `navigator.onLine` true
+ * (no browser on a real offline phone does), so the emulation is set again for it, as a
+ * real device's state would be.
+ */
+async function gotoOffline(page: Page, path: string) {
+  await page.goto(at(path));
+  if (await page.evaluate(() => navigator.onLine)) {
+    await browser.context.setOffline(false);
+    await browser.context.setOffline(true);
+  }
+}
+
 async function signIn(page: Page) {
   await page.getByLabel('Email').fill(DEMO_LOGIN.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
@@ -150,7 +164,7 @@ describe('the installed web app', () => {
     await browser.context.setOffline(true);
     try {
       const started = Date.now();
-      await page.goto(at('/home'));
+      await gotoOffline(page, '/home');
       await shown(page, OFFLINE_BAR).waitFor();
       await page.getByTestId('podium-pillar-1').waitFor();
       const tookMs = Date.now() - started;
@@ -159,13 +173,13 @@ describe('the installed web app', () => {
       await screenshot(page, 'webapp-offline-dashboard');
       await expectAccessible(page, 'dashboard offline');
 
-      await page.goto(at('/write'));
+      await gotoOffline(page, '/write');
       await shown(page, OFFLINE_BAR).waitFor();
       await page.getByTestId('history-tile').first().waitFor();
       expect(await page.getByTestId('history-tile').first().innerText()).toMatch(/Ram, Ram/);
       await screenshot(page, 'webapp-offline-write');
 
-      await page.goto(at('/practice'));
+      await gotoOffline(page, '/practice');
       await shown(page, OFFLINE_BAR).waitFor();
       const source = page.getByTestId('practice-source').filter({ visible: true });
       await source.waitFor();
@@ -186,7 +200,7 @@ describe('the installed web app', () => {
     await page.getByTestId('podium-pillar-1').waitFor({ timeout: 30_000 });
     await browser.context.setOffline(true);
     try {
-      await page.goto(at('/me'));
+      await gotoOffline(page, '/me');
       // Offline the profile's record fails and waits out ever longer pauses between tries.
       await page.waitForTimeout(8000);
       expect(await page.getByText(DEMO_LOGIN.email).count()).toBe(0);

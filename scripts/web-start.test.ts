@@ -95,19 +95,16 @@ describe('preloadFirstScreens', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("links both first screens' files ahead of the page's first script, and no other screen", () => {
+  it("links the dashboard's file ahead of the page's first script, and no other screen", () => {
     const page =
       '<head><script id="x">1</script><script src="/_expo/static/js/web/index-1a.js" defer></script></head>';
     writeFileSync(path.join(dir, 'index.html'), page);
-    expect(preloadFirstScreens(dir).sort()).toEqual(['AuthEntryScreen-3c.js', 'HomeScreen-2b.js']);
+    expect(preloadFirstScreens(dir)).toEqual(['HomeScreen-2b.js']);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const links = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)].map(
       (m) => m[1],
     );
-    expect(links.sort()).toEqual([
-      '/_expo/static/js/web/AuthEntryScreen-3c.js',
-      '/_expo/static/js/web/HomeScreen-2b.js',
-    ]);
+    expect(links).toEqual(['/_expo/static/js/web/HomeScreen-2b.js']);
     expect(html.indexOf('<link rel="preload"')).toBeGreaterThan(html.indexOf('<script id="x">'));
     expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<script src='));
   });

@@ -1,14 +1,17 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** The screens a visit opens with: sign-in for a visitor, the dashboard for a stored session. */
-export const FIRST_SCREENS = ['AuthEntryScreen', 'HomeScreen'];
+/**
+ * The screens a visit can open with that are files of their own: the dashboard, for a
+ * stored session (sign-in is part of the entry).
+ */
+export const FIRST_SCREENS = ['HomeScreen'];
 const SCRIPTS = '_expo/static/js/web';
 
 /**
- * Adds a preload link for each first screen's file to the exported page, so both arrive
- * along with the entry instead of after start-up has read the session. Only the one the
- * session needs is run. Returns the files linked.
+ * Adds a preload link for each first screen's file to the exported page, so it arrives
+ * along with the entry instead of after start-up has read the session; it is run only when
+ * the session needs it. Returns the files linked.
  */
 export function preloadFirstScreens(outDir) {
   const page = path.join(outDir, 'index.html');

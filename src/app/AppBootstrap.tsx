@@ -7,9 +7,8 @@ import { SplashScreen } from './SplashScreen';
 
 /**
  * The launch screen: the splash while the stored sign-in is read, then dashboard or sign-in.
- * Start-up has usually loaded the screen's file by then; when the session came too late for
- * that (the browser loads the screen's file only once it is known), the splash stays up
- * until the file is there.
+ * Where the dashboard is a file of its own (the browser), start-up has usually loaded it by
+ * then; when the session came too late for that, the splash stays up until the file is there.
  */
 export function AppBootstrap() {
   const cell = useSessionCell();

@@ -4,27 +4,26 @@ import { loadedScreen } from './loadedScreen';
 import { retryingLoader } from './retryingLoader';
 
 /*
- * In the browser every screen is a file of its own that loads on demand. The two a visit
- * can open with (sign-in for a visitor, the dashboard for a stored session) are fetched
- * along with the entry (the page preloads both files) and start-up waits for the one the
- * session needs before the first render, so that screen draws at once with no Suspense hold,
- * and the other screen's code is neither compiled nor run on the way. (A device bundle holds
- * every screen anyway; lazyScreens.ts is its eager twin, and the one Jest uses.)
+ * In the browser every screen but sign-in is a file of its own that loads on demand.
+ * Sign-in is part of the entry bundle, so a visitor never waits on a file (nor, if the
+ * connection drops during start-up, sees only the splash). The dashboard, the other screen
+ * a visit can open with, is fetched along with the entry (the page preloads its file) and
+ * start-up waits for it before the first render when a session is stored, so it draws at
+ * once with no Suspense hold, while a visitor's start neither compiles nor runs its code.
+ * (A device bundle holds every screen anyway; lazyScreens.ts is its eager twin, and the one
+ * Jest uses.)
  */
-const authEntry = loadedScreen(
-  retryingLoader(() => import('@/screens/AuthEntryScreen')),
-  'AuthEntryScreen',
-);
+export { default as AuthEntryScreen } from '@/screens/AuthEntryScreen';
+
 const home = loadedScreen(
   retryingLoader(() => import('@/screens/HomeScreen')),
   'HomeScreen',
 );
-export const AuthEntryScreen = authEntry.Screen;
 export const HomeScreen = home.Screen;
 
 /** Loads the file of the screen a start opens with: the dashboard when signed in. */
 export function loadFirstScreen(signedIn: boolean): Promise<void> {
-  return signedIn ? home.load() : authEntry.load();
+  return signedIn ? home.load() : Promise.resolve();
 }
 
 const loaders = {
@@ -65,9 +64,5 @@ type PageScope = typeof globalThis & {
 export async function preloadScreens(): Promise<void> {
   const worker = await (globalThis as PageScope).__tavrikServiceWorker?.catch(() => null);
   if (worker) return;
-  await Promise.all([
-    ...Object.values(loaders).map((load) => load()),
-    authEntry.load(),
-    home.load(),
-  ]);
+  await Promise.all([...Object.values(loaders).map((load) => load()), home.load()]);
 }

@@ -1,2 +1,5 @@
 // On a device Paper's spinner runs on the native driver, so it costs React nothing.
-export { ActivityIndicator as Spinner } from 'react-native-paper';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one place it is taken
+import { ActivityIndicator } from 'react-native-paper';
+
+export const Spinner = ActivityIndicator;
