@@ -131,6 +131,9 @@ module.exports = async function globalSetup() {
           tailLines: 30,
         },
       );
+      // The page links the first screens' files, as the served one does.
+      const { preloadFirstScreens } = await import('../scripts/lib/firstScreens.mjs');
+      preloadFirstScreens(distDir);
       writeFileSync(buildInfo, JSON.stringify({ apiPort, apiUrl }));
     }
 

@@ -25,6 +25,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { preloadFirstScreens } from '../../scripts/lib/firstScreens.mjs';
 import { portFree, REPO_ROOT, runLogged } from './processes';
 
 export const BENCH_TMP = path.join(os.tmpdir(), 'tavrik-bench');
@@ -265,6 +266,7 @@ export async function buildApp(apiUrl: string): Promise<string> {
     path.join(dir, 'export.log'),
     true,
   );
+  preloadFirstScreens(distDir); // as the served page does
   writeFileSync(stampFile, JSON.stringify({ fingerprint, apiUrl }));
   return distDir;
 }
