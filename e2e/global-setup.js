@@ -131,9 +131,11 @@ module.exports = async function globalSetup() {
           tailLines: 30,
         },
       );
-      // The page links the first screens' files, as the served one does.
+      // The page and its entry as the served ones are.
       const { preloadFirstScreens } = await import('../scripts/lib/firstScreens.mjs');
+      const { hintEntryCompile } = await import('../scripts/lib/compileHints.mjs');
       preloadFirstScreens(distDir);
+      hintEntryCompile(distDir);
       writeFileSync(buildInfo, JSON.stringify({ apiPort, apiUrl }));
     }
 

@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BUILD_INPUTS } from './lib/buildInputs.mjs';
+import { hintEntryCompile } from './lib/compileHints.mjs';
 import { preloadFirstScreens } from './lib/firstScreens.mjs';
 import { inlineSplashLogo } from './lib/splashLogo.mjs';
 
@@ -113,6 +114,35 @@ describe('preloadFirstScreens', () => {
     writeFileSync(path.join(dir, 'index.html'), '<html></html>');
     expect(preloadFirstScreens(dir)).toEqual([]);
     expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe('<html></html>');
+  });
+});
+
+describe('hintEntryCompile', () => {
+  let dir: string;
+  const scripts = () => path.join(dir, '_expo', 'static', 'js', 'web');
+  const read = (name: string) => readFileSync(path.join(scripts(), name), 'utf8');
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'tavrik-compile-hint-'));
+    mkdirSync(scripts(), { recursive: true });
+    writeFileSync(path.join(scripts(), '__common-9f.js'), '__d(common)');
+    writeFileSync(path.join(scripts(), 'index-1a.js'), '__d(entry)');
+    writeFileSync(
+      path.join(scripts(), 'index-1a.js.map'),
+      JSON.stringify({ mappings: 'AAAA;CAAC' }),
+    );
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<script src="/_expo/static/js/web/__common-9f.js" defer></script><script src="/_expo/static/js/web/index-1a.js" defer></script>',
+    );
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('marks only the entry, once, and moves its source map down the added line', () => {
+    expect(hintEntryCompile(dir)).toBe('index-1a.js');
+    expect(hintEntryCompile(dir)).toBe('index-1a.js');
+    expect(read('index-1a.js')).toBe('//# allFunctionsCalledOnLoad\n__d(entry)');
+    expect(read('__common-9f.js')).toBe('__d(common)');
+    expect(JSON.parse(read('index-1a.js.map')).mappings).toBe(';AAAA;CAAC');
   });
 });
 

@@ -25,6 +25,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { hintEntryCompile } from '../../scripts/lib/compileHints.mjs';
 import { preloadFirstScreens } from '../../scripts/lib/firstScreens.mjs';
 import { portFree, REPO_ROOT, runLogged } from './processes';
 
@@ -266,7 +267,9 @@ export async function buildApp(apiUrl: string): Promise<string> {
     path.join(dir, 'export.log'),
     true,
   );
-  preloadFirstScreens(distDir); // as the served page does
+  // The page and its entry as the served ones are.
+  preloadFirstScreens(distDir);
+  hintEntryCompile(distDir);
   writeFileSync(stampFile, JSON.stringify({ fingerprint, apiUrl }));
   return distDir;
 }

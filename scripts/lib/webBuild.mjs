@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { BUILD_INPUTS as INPUTS } from './buildInputs.mjs';
+import { hintEntryCompile } from './compileHints.mjs';
 import { preloadFirstScreens } from './firstScreens.mjs';
 import { inlineSplashLogo } from './splashLogo.mjs';
 
@@ -107,6 +108,7 @@ export async function buildWebApp({ outDir, apiUrl, logFile, version }) {
   );
   inlineSplashLogo(outDir);
   preloadFirstScreens(outDir);
+  hintEntryCompile(outDir);
   const { addServiceWorker } = await import('./serviceWorker.mjs');
   const sw = await addServiceWorker(outDir, { version: version ?? fingerprint });
   writeFileSync(
