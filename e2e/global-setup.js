@@ -131,11 +131,8 @@ module.exports = async function globalSetup() {
           tailLines: 30,
         },
       );
-      // The page and its entry as the served ones are.
-      const { preloadFirstScreens } = await import('../scripts/lib/firstScreens.mjs');
-      const { hintEntryCompile } = await import('../scripts/lib/compileHints.mjs');
-      preloadFirstScreens(distDir);
-      hintEntryCompile(distDir);
+      const { shapeEntryPage } = await import('../scripts/lib/entryPage.mjs');
+      shapeEntryPage(distDir);
       writeFileSync(buildInfo, JSON.stringify({ apiPort, apiUrl }));
     }
 

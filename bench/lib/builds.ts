@@ -25,8 +25,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { hintEntryCompile } from '../../scripts/lib/compileHints.mjs';
-import { preloadFirstScreens } from '../../scripts/lib/firstScreens.mjs';
+import { shapeEntryPage } from '../../scripts/lib/entryPage.mjs';
 import { portFree, REPO_ROOT, runLogged } from './processes';
 
 export const BENCH_TMP = path.join(os.tmpdir(), 'tavrik-bench');
@@ -267,9 +266,7 @@ export async function buildApp(apiUrl: string): Promise<string> {
     path.join(dir, 'export.log'),
     true,
   );
-  // The page and its entry as the served ones are.
-  preloadFirstScreens(distDir);
-  hintEntryCompile(distDir);
+  shapeEntryPage(distDir);
   writeFileSync(stampFile, JSON.stringify({ fingerprint, apiUrl }));
   return distDir;
 }

@@ -10,8 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { BUILD_INPUTS as INPUTS } from './buildInputs.mjs';
-import { hintEntryCompile } from './compileHints.mjs';
-import { preloadFirstScreens } from './firstScreens.mjs';
+import { shapeEntryPage } from './entryPage.mjs';
 import { inlineSplashLogo } from './splashLogo.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -107,8 +106,7 @@ export async function buildWebApp({ outDir, apiUrl, logFile, version }) {
     logFile,
   );
   inlineSplashLogo(outDir);
-  preloadFirstScreens(outDir);
-  hintEntryCompile(outDir);
+  shapeEntryPage(outDir);
   const { addServiceWorker } = await import('./serviceWorker.mjs');
   const sw = await addServiceWorker(outDir, { version: version ?? fingerprint });
   writeFileSync(
